@@ -1,0 +1,88 @@
+// The page's whole view of the platform. Views and core code use `desktop`
+// (desktop/page/index.ts), never WebKit or the bridge directly.
+import type {
+  ClipboardContent,
+  NoteValues,
+  RuntimeFacts,
+  WindowOptions,
+  WorkArea,
+} from '../protocol'
+
+export interface NoteRow {
+  uid: string
+  className?: string | null
+  content?: string | null
+  markdown?: string | null
+  interception?: string | null
+  createdAt?: Date
+  updatedAt?: Date
+}
+
+/** What a hub handler gets besides the payload: who sent it and how to answer. */
+export interface HubEvent {
+  sender: number
+  /** Send `name` with `payload` to the sending window alone. */
+  reply(name: string, payload?: unknown): void
+}
+
+export type HubHandler = (event: HubEvent, payload: any) => void
+
+export interface PageApi {
+  runtime: RuntimeFacts
+  window: {
+    show(): Promise<void>
+    minimize(): Promise<void>
+    close(): Promise<void>
+    isAlwaysOnTop(): Promise<boolean>
+    setAlwaysOnTop(flag: boolean): Promise<void>
+    /** Start moving the window with the pointer button that is down now. */
+    startDrag(): Promise<void>
+    onFocus(handler: () => void): void
+    offFocus(handler: () => void): void
+    onBlur(handler: () => void): void
+    offBlur(handler: () => void): void
+    /** The available area of the screen that shows this window. */
+    workArea(): Promise<WorkArea>
+    /** Open a new top-level window on `app://./index.html#<path>`. */
+    open(options: WindowOptions, path: string): Promise<{ windowId: number }>
+  }
+  hub: {
+    on(name: string, handler: HubHandler): void
+    once(name: string, handler: HubHandler): void
+    send(name: string, payload?: unknown): void
+  }
+  notes: {
+    init(): Promise<void>
+    create(values: NoteValues): Promise<NoteRow>
+    findOne(uid: string): Promise<NoteRow | null>
+    update(values: NoteValues): Promise<void>
+    delete(uid: string): Promise<void>
+    findAllForList(): Promise<NoteRow[]>
+    search(text: string): Promise<NoteRow[]>
+  }
+  images: {
+    /** Write a note's picture; gives the file's absolute path. */
+    save(uid: string, name: string, bytes: Uint8Array): Promise<string>
+    removeNoteFolder(uid: string): Promise<void>
+  }
+  errorLog: {
+    append(line: string): Promise<void>
+    exists(): Promise<boolean>
+  }
+  clipboard: {
+    read(): Promise<ClipboardContent>
+    writeText(text: string): Promise<void>
+    writePng(bytes: Uint8Array): Promise<void>
+  }
+  shell: {
+    openExternal(url: string): Promise<void>
+    openPath(path: string): Promise<void>
+    showItemInFolder(path: string): Promise<void>
+  }
+  /** The key-value store that every window of the application shares. */
+  store: {
+    getItem(key: string): string | null
+    setItem(key: string, value: string): void
+    clear(): void
+  }
+}

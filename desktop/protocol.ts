@@ -1,0 +1,142 @@
+// What the host and the pages say to each other over a window's bridge channel.
+// Page → host: a `BridgeRequest` posted as JSON on the script message handler
+// named `BRIDGE_CHANNEL`. Host → page: a `BridgeReply` or a `HostEvent`, handed
+// to `window[PAGE_RECEIVER]` as a JSON value.
+
+export const BRIDGE_CHANNEL = 'ornilo'
+export const PAGE_RECEIVER = '__orniloReceive'
+/** Name of the global that the host defines before any page script runs. */
+export const RUNTIME_GLOBAL = '__orniloRuntime'
+
+export interface WindowOptions {
+  width?: number
+  height?: number
+  minWidth?: number
+  minHeight?: number
+  frame?: boolean
+  hasShadow?: boolean
+  transparent?: boolean
+  fullscreen?: boolean
+  resizable?: boolean
+  maximizable?: boolean
+  backgroundColor?: string
+  title?: string
+}
+
+/** A row of `notes` as it crosses the bridge: times as ISO 8601 texts. */
+export interface WireNoteRecord {
+  uid: string
+  className?: string | null
+  content?: string | null
+  markdown?: string | null
+  interception?: string | null
+  createdAt?: string
+  updatedAt?: string
+}
+
+export interface NoteValues {
+  uid: string
+  className: string
+  content: string
+  markdown: string
+  interception: string
+}
+
+export interface RuntimeVersions {
+  gtk: string
+  webkitgtk: string
+  node: string
+  v8: string
+}
+
+/** Facts the host fixes before a page loads; read synchronously by the page. */
+export interface RuntimeFacts {
+  windowId: number
+  /** `os.type()`: "Linux", "Darwin", "Windows_NT". */
+  osType: string
+  /** `process.platform`: "linux", "darwin", "win32". */
+  platform: string
+  /** The platform's path separator. */
+  sep: string
+  userData: string
+  appPath: string
+  appName: string
+  appVersion: string
+  versions: RuntimeVersions
+}
+
+export interface WorkArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface ClipboardContent {
+  /** MIME types of what the clipboard holds, pictures first. */
+  types: string[]
+  text?: string
+  html?: string
+  /** A PNG, base64-encoded. */
+  png?: string
+}
+
+/** Every request a page can make: its arguments and its result. */
+export interface RequestMap {
+  'window.show': { args: void; result: void }
+  'window.minimize': { args: void; result: void }
+  'window.close': { args: void; result: void }
+  'window.isAlwaysOnTop': { args: void; result: boolean }
+  'window.setAlwaysOnTop': { args: { flag: boolean }; result: void }
+  'window.startDrag': { args: void; result: void }
+  'window.open': { args: { options: WindowOptions; path: string }; result: { windowId: number } }
+  'window.workArea': { args: void; result: WorkArea }
+
+  'hub.listen': { args: { name: string }; result: void }
+  'hub.send': { args: { name: string; payload?: unknown }; result: void }
+  'hub.reply': { args: { to: number; name: string; payload?: unknown }; result: void }
+
+  'db.init': { args: void; result: void }
+  'db.create': { args: NoteValues; result: WireNoteRecord }
+  'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
+  'db.update': { args: NoteValues; result: void }
+  'db.delete': { args: { uid: string }; result: void }
+  'db.findAllForList': { args: void; result: WireNoteRecord[] }
+  'db.search': { args: { text: string }; result: WireNoteRecord[] }
+
+  'images.save': { args: { uid: string; name: string; data: string }; result: { path: string } }
+  'images.removeNoteFolder': { args: { uid: string }; result: void }
+
+  'errorLog.append': { args: { line: string }; result: void }
+  'errorLog.exists': { args: void; result: boolean }
+
+  'clipboard.read': { args: void; result: ClipboardContent }
+  'clipboard.writeText': { args: { text: string }; result: void }
+  'clipboard.writePng': { args: { data: string }; result: void }
+
+  'shell.openExternal': { args: { url: string }; result: void }
+  'shell.openPath': { args: { path: string }; result: void }
+  'shell.showItemInFolder': { args: { path: string }; result: void }
+}
+
+export type RequestName = keyof RequestMap
+export type RequestArgs<N extends RequestName> = RequestMap[N]['args']
+export type RequestResult<N extends RequestName> = RequestMap[N]['result']
+
+export interface BridgeRequest<N extends RequestName = RequestName> {
+  id: number
+  op: N
+  args: RequestArgs<N>
+}
+
+export type BridgeReply =
+  | { kind: 'reply'; id: number; ok: true; result: unknown }
+  | { kind: 'reply'; id: number; ok: false; error: string }
+
+/** Events the host sends a page without being asked. */
+export type HostEvent =
+  | { kind: 'hub'; name: string; payload: unknown; from: number }
+  | { kind: 'focus' }
+  | { kind: 'blur' }
+
+export type HostMessage = BridgeReply | HostEvent
