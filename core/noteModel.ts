@@ -1,0 +1,37 @@
+// The note model: the page's way to the `notes` table, through the host's note store.
+// Rows arrive as fresh plain records with their times as dates.
+import { desktop } from '@/desktop/page'
+import type { NoteValues } from '@/desktop/protocol'
+import type { NoteRecord } from '@/core/messages'
+
+export type { NoteRecord } from '@/core/messages'
+
+/** A row of the note list: the four columns it shows. */
+export type NoteListRecord = Pick<NoteRecord, 'uid' | 'className' | 'interception' | 'updatedAt'>
+
+/** The five values a page writes; times and any other keys of the record stay behind. */
+function valuesOf(record: NoteValues): NoteValues {
+  const { uid, className, content, markdown, interception } = record
+  return { uid, className, content, markdown, interception }
+}
+
+export const noteModel = {
+  /** Insert a row; both of its times are the moment of insertion. */
+  create: (record: NoteValues): Promise<NoteRecord> => desktop.notes.create(valuesOf(record)) as Promise<NoteRecord>,
+  findOne: (uid: string): Promise<NoteRecord | null> => desktop.notes.findOne(uid) as Promise<NoteRecord | null>,
+  /** Write the five values into the row of `values.uid` and renew its `updatedAt`; no row, no change. */
+  update: (values: NoteValues): Promise<void> => desktop.notes.update(valuesOf(values)),
+  delete: (uid: string): Promise<void> => desktop.notes.delete(uid),
+  /** Every row, newest change first, with the list's four columns. */
+  findAllForList: (): Promise<NoteListRecord[]> => desktop.notes.findAllForList() as Promise<NoteListRecord[]>,
+  /** Every row whose `content` is LIKE '%' || text || '%', all columns, newest change first. */
+  search: (text: string): Promise<NoteRecord[]> => desktop.notes.search(text) as Promise<NoteRecord[]>,
+}
+
+/**
+ * Open this window's connection and bring the table in line; called once per window.
+ * Its failure goes nowhere: every later operation reports its own.
+ */
+export function initDatabase(): void {
+  desktop.notes.init().catch(() => undefined)
+}

@@ -1,0 +1,108 @@
+// The windows of the process, their hub and their shared web context.
+import type { BridgeReply, WindowOptions } from '../protocol'
+import { appFolder, packageRecord } from './appFolder'
+import { dispatchRequest } from './bridge'
+import { HostWindow } from './hostWindow'
+import { MessageHub } from './messageHub'
+import type { AppIdentity } from './runtimeFacts'
+import { runtimeFacts, runtimeVersions } from './runtimeFacts'
+import { declareAppScheme, registerAtomScheme } from './schemes'
+import { allowAutomation, createWebContext, startedByWebDriver } from './webContext'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** Address of the application page; a view opens at appPageUrl + "/#" + its path. */
+export const appPageUrl = 'app://.'
+
+export function viewAddress(viewPath: string): string {
+  return `${appPageUrl}/#${viewPath}`
+}
+
+export class HostApp {
+  readonly windows = new Map<number, HostWindow>()
+  readonly hub = new MessageHub()
+  readonly identity: AppIdentity
+  readonly context: any
+  private readonly automation = startedByWebDriver()
+  private readonly versions = runtimeVersions()
+  private readonly lastClosedHandlers: (() => void)[] = []
+
+  constructor(readonly userData: string) {
+    this.identity = {
+      userData,
+      appPath: appFolder,
+      appName: packageRecord.name,
+      appVersion: packageRecord.version,
+    }
+    this.context = createWebContext(userData)
+    declareAppScheme(this.context)
+  }
+
+  registerAtomScheme(): void {
+    registerAtomScheme(this.context)
+  }
+
+  /** Lets WebKitWebDriver drive every window when it started the process. */
+  enableAutomation(viewForSession: () => any): void {
+    if (!this.automation) return
+    allowAutomation(this.context, {
+      name: this.identity.appName,
+      version: this.identity.appVersion,
+      viewForSession,
+    })
+  }
+
+  openWindow(options: WindowOptions, viewPath: string): HostWindow {
+    const related = [...this.windows.values()].find((w) => !w.isClosed)
+    const window = new HostWindow(
+      {
+        context: this.context,
+        automation: this.automation,
+        relatedView: related?.view,
+        facts: (id) => runtimeFacts(id, this.identity, this.versions),
+        onMessage: (from, text) => this.receive(from, text),
+      },
+      options,
+      viewAddress(viewPath),
+    )
+    this.windows.set(window.id, window)
+    window.onClose(() => {
+      this.windows.delete(window.id)
+      this.hub.forget(window.id)
+      if (this.windows.size === 0) for (const handler of this.lastClosedHandlers) handler()
+    })
+    return window
+  }
+
+  onLastWindowClosed(handler: () => void): void {
+    this.lastClosedHandlers.push(handler)
+  }
+
+  private receive(from: HostWindow, text: string): void {
+    let message: unknown
+    try {
+      message = JSON.parse(text)
+    } catch {
+      console.error(`window ${from.id}: a bridge message that is not JSON was dropped`)
+      return
+    }
+    const id = (message as { id?: unknown })?.id
+    if (!Number.isSafeInteger(id)) {
+      console.error(`window ${from.id}: a bridge message without a request id was dropped`)
+      return
+    }
+    const { op, args } = message as { op?: unknown; args?: unknown }
+    from.requests
+      .run(() => dispatchRequest({ app: this, window: from }, op, args))
+      .then(
+        (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
+        (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(op, error) }),
+      )
+      .then((reply) => from.send(reply))
+  }
+}
+
+function errorText(op: unknown, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error)
+  return `${typeof op === 'string' ? op : 'request'}: ${message}`
+}

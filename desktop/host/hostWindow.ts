@@ -1,0 +1,194 @@
+// A top-level GTK window holding one web view of the shared context.
+import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
+import type { HostMessage, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
+import { Gdk, Gtk, WebKit } from './gi'
+import { navigationAllowed } from './pageSecurity'
+import { SerialQueue } from './serialQueue'
+import { windowGeometry } from './windowGeometry'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+export interface ViewSetup {
+  context: any
+  automation: boolean
+  /** A live view whose web process the new view shares, so that localStorage is one store. */
+  relatedView?: any
+  facts(windowId: number): RuntimeFacts
+  onMessage(window: HostWindow, text: string): void
+}
+
+interface ButtonPress {
+  button: number
+  xRoot: number
+  yRoot: number
+  time: number
+}
+
+let nextWindowId = 1
+
+export class HostWindow {
+  readonly id = nextWindowId++
+  readonly window: any
+  readonly view: any
+  /** The page's requests, handled one after another. */
+  readonly requests = new SerialQueue()
+  private keepAbove = false
+  private lastPress: ButtonPress | undefined
+  private closed = false
+  private readonly closeHandlers: (() => void)[] = []
+
+  constructor(setup: ViewSetup, options: WindowOptions, url: string) {
+    const contentManager = new WebKit.UserContentManager()
+    contentManager.addScript(
+      WebKit.UserScript.new(
+        `window[${JSON.stringify(RUNTIME_GLOBAL)}] = Object.freeze(${JSON.stringify(setup.facts(this.id))});`,
+        WebKit.UserContentInjectedFrames.TOP_FRAME,
+        WebKit.UserScriptInjectionTime.START,
+        null,
+        null,
+      ),
+    )
+    contentManager.registerScriptMessageHandler(BRIDGE_CHANNEL, null)
+    contentManager.on(`script-message-received::${BRIDGE_CHANNEL}`, (result: any) => {
+      const value = result.getJsValue()
+      setup.onMessage(this, value.isString() ? value.toString() : String(value.toJson(0)))
+    })
+
+    const viewProperties: Record<string, unknown> = { userContentManager: contentManager }
+    if (setup.relatedView) viewProperties.relatedView = setup.relatedView
+    else viewProperties.webContext = setup.context
+    if (setup.automation) viewProperties.isControlledByAutomation = true
+    this.view = new WebKit.WebView(viewProperties)
+
+    this.window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL })
+    this.applyOptions(options)
+    this.window.add(this.view)
+    this.connectSignals()
+    this.window.showAll()
+    this.view.loadUri(url)
+  }
+
+  private applyOptions(options: WindowOptions): void {
+    const geometry = windowGeometry(options)
+    const window = this.window
+    window.setTitle(options.title ?? '')
+    window.setDecorated(options.frame !== false)
+    window.setResizable(geometry.resizable)
+    if (geometry.resizable) {
+      window.setDefaultSize(geometry.width, geometry.height)
+      window.setSizeRequest(geometry.minWidth, geometry.minHeight)
+    } else {
+      // GTK sizes a fixed window by its size request alone.
+      window.setSizeRequest(geometry.width, geometry.height)
+    }
+    if (options.transparent) {
+      const visual = window.getScreen().getRgbaVisual()
+      if (visual) window.setVisual(visual)
+      window.setAppPaintable(true)
+      this.view.setBackgroundColor(new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 }))
+    } else if (options.backgroundColor) {
+      const color = new Gdk.RGBA()
+      if (color.parse(options.backgroundColor)) this.view.setBackgroundColor(color)
+    }
+    if (options.fullscreen) window.fullscreen()
+  }
+
+  private connectSignals(): void {
+    const { window, view } = this
+    window.on('focus-in-event', () => {
+      this.send({ kind: 'focus' })
+      return false
+    })
+    window.on('focus-out-event', () => {
+      this.send({ kind: 'blur' })
+      return false
+    })
+    window.on('destroy', () => this.finish())
+    view.on('button-press-event', (event: any) => {
+      this.lastPress = { button: event.button, xRoot: event.xRoot, yRoot: event.yRoot, time: event.time }
+      return false
+    })
+    view.on('notify::title', () => window.setTitle(view.getTitle() ?? ''))
+    view.on('create', () => null)
+    view.on('decide-policy', (decision: any, type: number) => {
+      if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
+        decision.ignore()
+        return true
+      }
+      if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
+        const uri: string = decision.getNavigationAction().getRequest().getUri()
+        if (!navigationAllowed(uri)) {
+          decision.ignore()
+          return true
+        }
+      }
+      return false
+    })
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** Hands a reply or an event to the page's receiver. */
+  send(message: HostMessage): void {
+    if (this.closed) return
+    const receiver = JSON.stringify(PAGE_RECEIVER)
+    this.view.evaluateJavascript(
+      `window[${receiver}] && window[${receiver}](${JSON.stringify(message)})`,
+      -1,
+      null,
+      null,
+      null,
+      null,
+    )
+  }
+
+  onClose(handler: () => void): void {
+    this.closeHandlers.push(handler)
+  }
+
+  show(): void {
+    this.window.show()
+    this.window.present()
+  }
+
+  minimize(): void {
+    this.window.iconify()
+  }
+
+  close(): void {
+    if (!this.closed) this.window.destroy()
+  }
+
+  get alwaysOnTop(): boolean {
+    return this.keepAbove
+  }
+
+  set alwaysOnTop(flag: boolean) {
+    this.keepAbove = flag
+    this.window.setKeepAbove(flag)
+  }
+
+  /** Moves the window with the pointer button that last went down in the view. */
+  startDrag(): void {
+    const press = this.lastPress
+    if (!press) return
+    this.window.beginMoveDrag(press.button, Math.round(press.xRoot), Math.round(press.yRoot), press.time)
+  }
+
+  /** The work area of the monitor that shows the window. */
+  workArea(): WorkArea {
+    const display = Gdk.Display.getDefault()
+    const gdkWindow = this.window.getWindow()
+    const monitor = gdkWindow ? display.getMonitorAtWindow(gdkWindow) : display.getPrimaryMonitor()
+    const area = (monitor ?? display.getMonitor(0)).getWorkarea()
+    return { x: area.x, y: area.y, width: area.width, height: area.height }
+  }
+
+  private finish(): void {
+    if (this.closed) return
+    this.closed = true
+    for (const handler of this.closeHandlers.splice(0)) handler()
+  }
+}

@@ -1,0 +1,32 @@
+// db.* requests: one note store per window, opened by its first request and
+// closed with the window.
+import type { NoteValues, RequestName } from '../protocol'
+import { record, text } from './argChecks'
+import { NoteStore } from './noteStore'
+import type { RequestContext, RequestHandlers } from './requestContext'
+import { dbFilePath } from './userData'
+
+type DbOp = Extract<RequestName, `db.${string}`>
+
+const stores = new WeakMap<object, NoteStore>()
+
+function storeOf({ app, window }: RequestContext): NoteStore {
+  let store = stores.get(window)
+  if (!store) {
+    const opened = new NoteStore(dbFilePath(app.userData))
+    stores.set(window, opened)
+    window.onClose(() => opened.close())
+    store = opened
+  }
+  return store
+}
+
+export const noteRequests: RequestHandlers<DbOp> = {
+  'db.init': (context) => storeOf(context).init(),
+  'db.create': (context, args) => storeOf(context).create(record(args) as unknown as NoteValues),
+  'db.findOne': (context, args) => storeOf(context).findOne(text(args, 'uid')),
+  'db.update': (context, args) => storeOf(context).update(record(args) as unknown as NoteValues),
+  'db.delete': (context, args) => storeOf(context).delete(text(args, 'uid')),
+  'db.findAllForList': (context) => storeOf(context).findAllForList(),
+  'db.search': (context, args) => storeOf(context).search(text(args, 'text')),
+}

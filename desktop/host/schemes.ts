@@ -1,0 +1,32 @@
+// The app: and atom: schemes of the shared web context.
+import { pageFolder } from './appFolder'
+import { resolveAppFile } from './appAddress'
+import { atomFile } from './atomAddress'
+import { contentSecurityPolicy } from './pageSecurity'
+import { respondError, respondFile } from './schemeResponses'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** Declares app: secure and CORS-enabled; must run before any view loads. */
+export function declareAppScheme(context: any): void {
+  const security = context.getSecurityManager()
+  security.registerUriSchemeAsSecure('app')
+  security.registerUriSchemeAsCorsEnabled('app')
+  context.registerUriScheme('app', (request: any) => {
+    const found = resolveAppFile(pageFolder, request.getUri())
+    if (!found.ok) {
+      respondError(request, found.status, found.message)
+      return
+    }
+    const headers = found.file.endsWith('.html') ? { 'Content-Security-Policy': contentSecurityPolicy } : {}
+    respondFile(request, found.file, headers)
+  })
+}
+
+export function registerAtomScheme(context: any): void {
+  context.registerUriScheme('atom', (request: any) => {
+    const file = atomFile(request.getUri())
+    if (file === undefined) respondError(request, 404, 'not found: the address does not decode')
+    else respondFile(request, file)
+  })
+}

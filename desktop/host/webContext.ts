@@ -1,0 +1,41 @@
+// The one web context that every view shares, with its persistent data
+// (localStorage among it) under the user-data folder.
+import path from 'node:path'
+import { WebKit } from './gi'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+export function createWebContext(userData: string): any {
+  const dataManager = new WebKit.WebsiteDataManager({
+    baseDataDirectory: path.join(userData, 'web-data'),
+    baseCacheDirectory: path.join(userData, 'web-cache'),
+  })
+  return new WebKit.WebContext({ websiteDataManager: dataManager })
+}
+
+export interface AutomationHooks {
+  name: string
+  version: string
+  /** The view to hand to a new automation browsing context. */
+  viewForSession(): any
+}
+
+/**
+ * Lets WebKitWebDriver drive the application: it starts the binary with
+ * "--automation", and every view must then be controlled by automation.
+ */
+export function allowAutomation(context: any, hooks: AutomationHooks): void {
+  context.setAutomationAllowed(true)
+  context.on('automation-started', (session: any) => {
+    const info = new WebKit.ApplicationInfo()
+    info.setName(hooks.name)
+    const [major = 0, minor = 0, micro = 0] = hooks.version.split('.').map((n) => Number.parseInt(n, 10) || 0)
+    info.setVersion(major, minor, micro)
+    session.setApplicationInfo(info)
+    session.on('create-web-view', () => hooks.viewForSession())
+  })
+}
+
+export function startedByWebDriver(argv: string[] = process.argv): boolean {
+  return argv.includes('--automation')
+}

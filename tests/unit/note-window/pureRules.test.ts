@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { makeInterception } from '@/views/note-window/makeInterception'
+import { urlPattern } from '@/views/note-window/urlPattern'
+
+describe('makeInterception', () => {
+  const p = (text: string) => `<p>${text}</p>`
+
+  it.each([
+    ['two paragraphs with a line break between them', `${p('a')}\n${p('b')}`, `${p('a')}${p('b')}`],
+    ['top-level text alone', 'just text', ''],
+    ['empty content', '', ''],
+    ['text between elements is dropped', `x${p('a')}y<ul><li>1</li></ul>z`, `${p('a')}<ul><li>1</li></ul>`],
+    ['nested markup is kept whole', '<blockquote><p><strong>b</strong></p></blockquote>', '<blockquote><p><strong>b</strong></p></blockquote>'],
+  ])('%s', (_, content, expected) => {
+    expect(makeInterception(content)).toBe(expected)
+  })
+
+  it('keeps the first eleven of twelve paragraphs', () => {
+    const paragraphs = Array.from({ length: 12 }, (_, i) => p(`n${i + 1}`))
+    expect(makeInterception(paragraphs.join('\n'))).toBe(paragraphs.slice(0, 11).join(''))
+  })
+
+  it('lets a top-level comment take one of the eleven places and add nothing', () => {
+    const paragraphs = Array.from({ length: 12 }, (_, i) => p(`n${i + 1}`))
+    const content = `<!-- c -->${paragraphs.join('')}`
+    expect(makeInterception(content)).toBe(paragraphs.slice(0, 10).join(''))
+  })
+
+  it('does not cut an excerpt longer than 500 characters', () => {
+    const long = p('x'.repeat(800))
+    expect(makeInterception(long)).toBe(long)
+  })
+})
+
+describe('urlPattern', () => {
+  const label = (n: number) => 'a'.repeat(n)
+
+  it.each([
+    ['example.com', true],
+    ['www.example.com/path?q=1', true],
+    ['http://example.com', true],
+    ['https://example.com', true],
+    ['ftp://files.example.org', true],
+    ['ftps://files.example.org', true],
+    ['sub.domain.example.co', true],
+    ['example.comX', true],
+    ['Example.com', true],
+    [`${label(65)}.com`, true],
+    [`${label(66)}.com`, false],
+    ['example', false],
+    ['192.168.1.1', false],
+    ['example.COM', false],
+    ['example.c', false],
+    ['-example.com', false],
+    ['exa mple.com', false],
+    // ':' and '/' may stand in a label, so any scheme-like prefix still passes
+    ['gopher://example.com', true],
+    ['mailto:a@example.com', false],
+    [' example.com', false],
+    ['', false],
+  ])('%s → %s', (text, expected) => {
+    expect(urlPattern(text)).toBe(expected)
+  })
+})
