@@ -17,6 +17,21 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: 'bench', environment: 'node', include: ['scripts/bench/noteStore.bench.ts'], pool: 'forks', testTimeout: 600_000 },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'bench-bridge',
+          environment: 'node',
+          include: ['scripts/bench/bridge.bench.ts'],
+          globalSetup: ['tests/e2e/globalSetup.ts'],
+          testTimeout: 600_000,
+          hookTimeout: 180_000,
+        },
+      },
+      {
+        extends: true,
         test: {
           name: 'e2e',
           environment: 'node',

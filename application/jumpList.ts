@@ -1,5 +1,5 @@
-// The two tasks of the Windows jump list. On Linux the desktop entry's
-// actions (packaging/ornilo.desktop) offer the same two starts.
+// The two tasks of the Windows jump list. The GTK desktop layer runs on Linux,
+// where the desktop entry's actions (packaging/ornilo.desktop) offer them.
 
 export interface JumpListTask {
   program: string
@@ -21,13 +21,4 @@ export function jumpListTasks(executable: string): JumpListTask[] {
     description,
   })
   return [task('--editor', '新建便笺', '创建新的便笺'), task('--setting', '设置', '打开设置')]
-}
-
-/** Hands the tasks to `setUserTasks` on Windows; elsewhere does nothing. */
-export function applyJumpListTasks(
-  platform: NodeJS.Platform,
-  executable: string,
-  setUserTasks: (tasks: JumpListTask[]) => void,
-): void {
-  if (platform === 'win32') setUserTasks(jumpListTasks(executable))
 }

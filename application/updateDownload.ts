@@ -6,13 +6,9 @@ import http from 'node:http'
 import https from 'node:https'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import type { UpdateProgress } from '../core/messages'
 
-export interface DownloadProgress {
-  percent: number
-  transferred: number
-  total: number
-  bytesPerSecond: number
-}
+export type DownloadProgress = UpdateProgress
 
 const maxRedirects = 5
 

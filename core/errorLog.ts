@@ -53,7 +53,8 @@ export function buildErrorLogRecord(thrown: unknown, info: string | number): Err
 
 /** The screen framework's error handler: (thrown value, component, where it arose). */
 export function writeErrorLog(thrown: unknown, _instance: unknown, info: string | number): void {
-  const line = `${JSON.stringify(buildErrorLogRecord(thrown, info))}\n`
+  const line = JSON.stringify(buildErrorLogRecord(thrown, info))
   showToast('程序出现异常', 'error')
+  // The host appends the line and its line feed in one write.
   desktop.errorLog.append(line).catch((failure: unknown) => console.error(failure))
 }

@@ -24,6 +24,14 @@ export interface NoteClassNameUpdate {
   className: string
 }
 
+/** A report of the update download, as the host sends it to the update window. */
+export interface UpdateProgress {
+  percent: number
+  transferred: number
+  total: number
+  bytesPerSecond: number
+}
+
 export const messages = {
   /** A note window began a new note; payload: `NoteRecord` without times. */
   noteCreated: 'note-created',

@@ -42,6 +42,12 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/views/note-window/ImagePreviewPage.vue'),
     meta: { title: '图片预览' },
   },
+  {
+    path: '/update',
+    name: 'update',
+    component: () => import('@/views/update-window/UpdateProgressPage.vue'),
+    meta: { title: 'Dravel' },
+  },
 ]
 
 export function createViewRouter() {

@@ -4,10 +4,10 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { NoteValues, WireNoteRecord } from '../protocol.js'
-import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy.js'
-import { checkText, checkUid, checkValues } from './noteStoreInput.js'
-import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema.js'
+import type { NoteValues, WireNoteRecord } from '../protocol'
+import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy'
+import { checkText, checkUid, checkValues } from './noteStoreInput'
+import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema'
 
 /** How long an operation waits for another connection's write lock before it fails. */
 const lockPatienceMs = 10_000
@@ -123,6 +123,8 @@ export class NoteStore {
     this.checkOpen()
     if (this.db) return this.db
     const db = await this.open()
+    if (this.closed) db.close()
+    this.checkOpen()
     this.db = db
     try {
       if (tableNeedsChange(db)) await runPastLocks(() => bringTableInLine(db, stamp()), lockPatienceMs, () => this.checkOpen())
@@ -130,6 +132,7 @@ export class NoteStore {
       // The table stays as it is; the operations run against it and report their own failures.
       this.alignFailure = failedTo('Cannot bring the notes table in line', error)
     }
+    this.checkOpen()
     return db
   }
 
@@ -159,9 +162,5 @@ const stamp = () => new Date().toISOString()
 
 function failedTo(what: string, error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error)
-  if (message.startsWith(what)) return error as Error
-  const wrapped = new Error(`${what}: ${message}`, { cause: error })
-  const code = (error as { code?: unknown } | null)?.code
-  if (typeof code === 'string') Object.assign(wrapped, { code })
-  return wrapped
+  return new Error(`${what}: ${message}`, { cause: error })
 }

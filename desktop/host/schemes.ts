@@ -18,7 +18,7 @@ export function declareAppScheme(context: any): void {
       respondError(request, found.status, found.message)
       return
     }
-    const headers = found.file.endsWith('.html') ? { 'Content-Security-Policy': contentSecurityPolicy } : {}
+    const headers: Record<string, string> = found.file.endsWith('.html') ? { 'Content-Security-Policy': contentSecurityPolicy } : {}
     respondFile(request, found.file, headers)
   })
 }

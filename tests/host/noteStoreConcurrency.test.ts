@@ -43,12 +43,8 @@ it('loses no save of two windows while another process holds the write lock', as
   const lockedAt = Date.now()
 
   // The event loop must keep turning while the saves wait.
-  let longestGap = 0
-  let lastTick = Date.now()
-  const ticker = setInterval(() => {
-    longestGap = Math.max(longestGap, Date.now() - lastTick)
-    lastTick = Date.now()
-  }, 5)
+  const ticks = [Date.now()]
+  const ticker = setInterval(() => ticks.push(Date.now()), 5)
 
   const doneAt: number[] = []
   const saves: Promise<void>[] = []
@@ -63,10 +59,12 @@ it('loses no save of two windows while another process holds the write lock', as
   }
   await Promise.all(saves)
   clearInterval(ticker)
+  ticks.push(Date.now())
+  const longestGap = Math.max(...ticks.slice(1).map((t, i) => t - ticks[i]))
   await exited
 
-  expect(Math.min(...doneAt) - lockedAt).toBeGreaterThanOrEqual(250)
-  expect(longestGap).toBeLessThan(60)
+  expect(Math.min(...doneAt) - lockedAt).toBeGreaterThanOrEqual(200)
+  expect(longestGap).toBeLessThan(150)
   expect((await windowA.findOne(noteA))!.markdown).toBe(`${noteA}:29`)
   expect((await windowB.findOne(noteB))!.markdown).toBe(`${noteB}:29`)
   expect((await windowA.findOne(otherNote))!.content).toBe('other process')

@@ -72,13 +72,13 @@ export interface FakeDesktopHooks {
   /** Every window opened through `window.open`. */
   opened: OpenedWindow[]
   windowState: FakeWindowState
-  /** Lines given to `errorLog.append`, in order. */
+  /** Lines given to `errorLog.append` (each without its line feed), in order. */
   errorLogLines: string[]
   /** Whether `errorLog.exists` answers true; when false, `append` rejects. */
   errorLogExists: boolean
   clipboardContent: ClipboardContent
   /** Saved pictures by absolute path. */
-  images: Map<string, Uint8Array>
+  savedImages: Map<string, Uint8Array>
   /** Calls of shell, clipboard, images, errorLog and notes operations. */
   calls: FakeCall[]
   workAreaValue: WorkArea
@@ -263,13 +263,13 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async save(uid, name, bytes) {
         record('images.save', uid, name, bytes)
         const path = `${runtime.userData}/resources/images/${uid}/${name}`
-        fake.images.set(path, bytes)
+        fake.savedImages.set(path, bytes)
         return path
       },
       async removeNoteFolder(uid) {
         record('images.removeNoteFolder', uid)
         const prefix = `${runtime.userData}/resources/images/${uid}/`
-        for (const path of [...fake.images.keys()]) if (path.startsWith(prefix)) fake.images.delete(path)
+        for (const path of [...fake.savedImages.keys()]) if (path.startsWith(prefix)) fake.savedImages.delete(path)
       },
     },
     errorLog: {
@@ -336,7 +336,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },
-    images: new Map(),
+    savedImages: new Map(),
     calls: [],
     workAreaValue: options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 },
     deliver,

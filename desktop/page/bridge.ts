@@ -1,0 +1,50 @@
+// The page's end of the bridge channel: requests with promised replies, and
+// the host's unasked events handed to their listeners.
+import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
+import type { HostEvent, HostMessage, RequestArgs, RequestName, RequestResult, RuntimeFacts } from '../protocol'
+
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: Error): void
+}
+
+interface ChannelWindow {
+  webkit?: { messageHandlers?: Record<string, { postMessage(message: string): void } | undefined> }
+  [key: string]: unknown
+}
+
+const pending = new Map<number, Pending>()
+const eventListeners = new Set<(event: HostEvent) => void>()
+let nextId = 1
+
+function receive(message: HostMessage): void {
+  if (message.kind === 'reply') {
+    const waiting = pending.get(message.id)
+    if (!waiting) return
+    pending.delete(message.id)
+    if (message.ok) waiting.resolve(message.result)
+    else waiting.reject(new Error(message.error))
+    return
+  }
+  for (const listener of eventListeners) listener(message)
+}
+
+const page = window as unknown as ChannelWindow
+page[PAGE_RECEIVER] = receive
+
+export const runtimeFacts = page[RUNTIME_GLOBAL] as RuntimeFacts
+
+/** Sends one request to the host; resolves with its result or rejects with its error. */
+export function request<N extends RequestName>(op: N, ...rest: RequestArgs<N> extends void ? [] : [RequestArgs<N>]): Promise<RequestResult<N>> {
+  const channel = page.webkit?.messageHandlers?.[BRIDGE_CHANNEL]
+  if (!channel) return Promise.reject(new Error(`${op}: no host bridge in this page`))
+  const id = nextId++
+  return new Promise<RequestResult<N>>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
+    channel.postMessage(JSON.stringify({ id, op, args: rest[0] ?? null }))
+  })
+}
+
+export function onHostEvent(listener: (event: HostEvent) => void): void {
+  eventListeners.add(listener)
+}

@@ -1,0 +1,43 @@
+// `desktop`: the platform as the page sees it.
+import type { PageApi } from './api'
+import { bytesToBase64 } from './base64'
+import { request, runtimeFacts } from './bridge'
+import { clipboard } from './clipboard'
+import { hub } from './hub'
+import { notes } from './notes'
+import { store } from './store'
+import { windowEvents } from './windowEvents'
+
+export type { PageApi } from './api'
+
+export const desktop: PageApi = {
+  runtime: runtimeFacts,
+  window: {
+    show: () => request('window.show'),
+    minimize: () => request('window.minimize'),
+    close: () => request('window.close'),
+    isAlwaysOnTop: () => request('window.isAlwaysOnTop'),
+    setAlwaysOnTop: (flag) => request('window.setAlwaysOnTop', { flag }),
+    startDrag: () => request('window.startDrag'),
+    workArea: () => request('window.workArea'),
+    open: (options, path) => request('window.open', { options, path }),
+    ...windowEvents,
+  },
+  hub,
+  notes,
+  images: {
+    save: async (uid, name, bytes) => (await request('images.save', { uid, name, data: bytesToBase64(bytes) })).path,
+    removeNoteFolder: (uid) => request('images.removeNoteFolder', { uid }),
+  },
+  errorLog: {
+    append: (line) => request('errorLog.append', { line }),
+    exists: () => request('errorLog.exists'),
+  },
+  clipboard,
+  shell: {
+    openExternal: (url) => request('shell.openExternal', { url }),
+    openPath: (path) => request('shell.openPath', { path }),
+    showItemInFolder: (path) => request('shell.showItemInFolder', { path }),
+  },
+  store,
+}
