@@ -21,8 +21,8 @@ export interface AutomationHooks {
 }
 
 /**
- * Lets WebKitWebDriver drive the application: it starts the binary with
- * "--automation", and every view must then be controlled by automation.
+ * Lets WebKitWebDriver drive the application. Every view must then be
+ * created controlled by automation.
  */
 export function allowAutomation(context: any, hooks: AutomationHooks): void {
   context.setAutomationAllowed(true)
@@ -36,6 +36,7 @@ export function allowAutomation(context: any, hooks: AutomationHooks): void {
   })
 }
 
-export function startedByWebDriver(argv: string[] = process.argv): boolean {
-  return argv.includes('--automation')
+/** WebKitWebDriver starts the binary with the address of its inspector server set. */
+export function startedByWebDriver(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): boolean {
+  return Boolean(env.WEBKIT_INSPECTOR_SERVER) || argv.includes('--automation')
 }

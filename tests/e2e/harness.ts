@@ -189,6 +189,19 @@ function kill(pid: number | undefined, signal: NodeJS.Signals = 'SIGTERM'): void
   }
 }
 
+/** Stops what every launch started, also when the test process ends without quitting. */
+const pendingStops = new Set<() => void>()
+process.once('exit', () => {
+  for (const stop of pendingStops) stop()
+})
+
+function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`timed out after ${ms} ms: ${what}`)), ms).unref()),
+  ])
+}
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const release = releaseFolder()
   const configHome = opts.configHome ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-e2e-'))
@@ -196,10 +209,12 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const started: ChildProcess[] = []
   let driverProcess: ChildProcess | undefined
   const stopAll = () => {
+    pendingStops.delete(stopAll)
     const app = driverProcess?.pid ? descendantsOf(driverProcess.pid) : []
     for (const pid of app.reverse()) kill(pid)
     for (const child of started.reverse()) kill(child.pid)
   }
+  pendingStops.add(stopAll)
   try {
     const xvfb = await startXvfb()
     started.push(xvfb.process)
@@ -226,9 +241,13 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
     started.push(driverProcess)
     const base = `http://127.0.0.1:${port}`
     await waitForDriver(base)
-    const session = await WebDriverSession.create(base, {
-      'webkitgtk:browserOptions': { binary: path.join(release, 'bin/ornilo'), args: opts.args ?? [] },
-    })
+    const session = await timeout(
+      WebDriverSession.create(base, {
+        'webkitgtk:browserOptions': { binary: path.join(release, 'bin/ornilo'), args: opts.args ?? [] },
+      }),
+      60_000,
+      `a WebDriver session with ${release}/bin/ornilo (see ${configHome}/webdriver.log)`,
+    )
     return makeApp(session, { configHome, display, stopAll })
   } catch (error) {
     stopAll()

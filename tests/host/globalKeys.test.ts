@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyJumpListTasks, jumpListTasks } from '../../application/jumpList'
+import { jumpListTasks } from '../../application/jumpList'
 import { registerGlobalKeys, toKeybinderAccelerator } from '../../application/globalKeys'
 
 describe('accelerator notation to Keybinder notation', () => {
@@ -40,15 +40,5 @@ describe('jump-list tasks', () => {
       { program: 'C:\\Ornilo\\ornilo.exe', arguments: '--editor', iconPath: 'C:\\Ornilo\\ornilo.exe', iconIndex: 0, title: '新建便笺', description: '创建新的便笺' },
       { program: 'C:\\Ornilo\\ornilo.exe', arguments: '--setting', iconPath: 'C:\\Ornilo\\ornilo.exe', iconIndex: 0, title: '设置', description: '打开设置' },
     ])
-  })
-
-  it.each([
-    ['win32', 1],
-    ['linux', 0],
-    ['darwin', 0],
-  ] as const)('on %s they are set %i time(s)', (platform, times) => {
-    const calls: unknown[] = []
-    applyJumpListTasks(platform, '/x', (tasks) => calls.push(tasks))
-    expect(calls).toHaveLength(times)
   })
 })

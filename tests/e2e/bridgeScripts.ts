@@ -1,0 +1,58 @@
+// Scripts that talk to the host over a page's bridge channel directly, as the
+// page's own bridge does, for tests of the host side.
+import type { App } from './harness'
+
+export interface Reply {
+  kind: 'reply'
+  id: number
+  ok: boolean
+  result?: unknown
+  error?: string
+}
+
+/** Posts one request (or, given a string, that raw text) and waits for its reply. */
+export function bridgeCall(app: App, op: string, args?: unknown, raw?: string): Promise<Reply> {
+  return app.executeAsync<Reply>(
+    (op: string, args: unknown, raw: string | null, done: (r: unknown) => void) => {
+      const w = window as any
+      const id = 1_000_000_000 + Math.floor(Math.random() * 1_000_000)
+      const previous = w.__orniloReceive
+      w.__orniloReceive = (message: any) => {
+        if (message.kind === 'reply' && message.id === id) {
+          w.__orniloReceive = previous
+          done(message)
+        } else previous(message)
+      }
+      w.webkit.messageHandlers.ornilo.postMessage(raw ?? JSON.stringify({ id, op, args }))
+    },
+    op,
+    args ?? null,
+    raw ?? null,
+  )
+}
+
+/** Records every host event of the current window in window.__e2eEvents, with the value of localStorage `key` read when it arrived. */
+export function recordHostEvents(app: App, key = 'e2e-key'): Promise<unknown> {
+  return app.execute((key: string) => {
+    const w = window as any
+    if (w.__e2eEvents) return
+    w.__e2eEvents = []
+    const previous = w.__orniloReceive
+    w.__orniloReceive = (message: any) => {
+      if (message.kind !== 'reply') w.__e2eEvents.push({ ...message, stored: localStorage.getItem(key) })
+      previous(message)
+    }
+  }, key)
+}
+
+export interface RecordedEvent {
+  kind: string
+  name?: string
+  payload?: unknown
+  from?: number
+  stored: string | null
+}
+
+export function recordedEvents(app: App): Promise<RecordedEvent[]> {
+  return app.execute(() => (window as any).__e2eEvents ?? [])
+}

@@ -1,0 +1,69 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fileRequests } from '../../desktop/host/fileRequests'
+import type { RequestContext } from '../../desktop/host/requestContext'
+
+const uid = '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9'
+const picture = '11111111-2222-3333-4444-555555555555.png'
+
+let userData: string
+let context: RequestContext
+
+beforeEach(() => {
+  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-files-'))
+  context = { app: { userData }, window: {} } as unknown as RequestContext
+})
+
+describe('note pictures', () => {
+  it('writes the bytes whole into a folder named by the uid, created when missing', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255])
+    const { path: file } = await fileRequests['images.save'](context, { uid, name: picture, data: bytes.toString('base64') })
+    expect(file).toBe(path.join(userData, 'resources', 'images', uid, picture))
+    expect(fs.readFileSync(file)).toEqual(bytes)
+  })
+
+  it.each([
+    [{ uid: '../x', name: picture, data: '' }, /uid/],
+    [{ uid: uid.toUpperCase(), name: picture, data: '' }, /uid/],
+    [{ uid, name: '../../evil.png', data: '' }, /picture file name/],
+    [{ uid, name: '11111111-2222-3333-4444-555555555555.exe', data: '' }, /picture file name/],
+    [{ uid, name: picture, data: 'not base64!' }, /base64/],
+    [{ uid, name: picture }, /"data" must be a string/],
+    [null, /object/],
+  ])('refuses %j', async (args, message) => {
+    await expect(async () => fileRequests['images.save'](context, args)).rejects.toThrow(message)
+    expect(fs.existsSync(path.join(userData, 'resources'))).toBe(false)
+  })
+
+  it('removes a note folder with its files, and nothing when it is missing', async () => {
+    const folder = path.join(userData, 'resources', 'images', uid)
+    fs.mkdirSync(folder, { recursive: true })
+    fs.writeFileSync(path.join(folder, picture), 'x')
+    fs.writeFileSync(path.join(folder, 'other.gif'), 'y')
+    await fileRequests['images.removeNoteFolder'](context, { uid })
+    expect(fs.existsSync(folder)).toBe(false)
+    await expect(fileRequests['images.removeNoteFolder'](context, { uid })).resolves.toBeUndefined()
+  })
+
+  it('never removes anything for an invalid uid', async () => {
+    fs.mkdirSync(path.join(userData, 'resources', 'images'), { recursive: true })
+    await expect(async () => fileRequests['images.removeNoteFolder'](context, { uid: '..' })).rejects.toThrow(/uid/)
+    expect(fs.existsSync(path.join(userData, 'resources', 'images'))).toBe(true)
+  })
+})
+
+describe('error log', () => {
+  const log = () => path.join(userData, 'resources', 'orniloError.log')
+
+  it('appends each line with its line end, creating the file but not its folder', async () => {
+    await expect(fileRequests['errorLog.append'](context, { line: '{"a":1}' })).rejects.toThrow(/ENOENT/)
+    expect(await fileRequests['errorLog.exists'](context, null)).toBe(false)
+    fs.mkdirSync(path.dirname(log()), { recursive: true })
+    await fileRequests['errorLog.append'](context, { line: '{"a":1}' })
+    await fileRequests['errorLog.append'](context, { line: '{"b":"便"}' })
+    expect(fs.readFileSync(log(), 'utf8')).toBe('{"a":1}\n{"b":"便"}\n')
+    expect(await fileRequests['errorLog.exists'](context, null)).toBe(true)
+  })
+})
