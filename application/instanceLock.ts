@@ -59,7 +59,6 @@ function heldLock(server: net.Server): InstanceLock {
     })
     socket.on('error', () => undefined)
   })
-  server.unref()
   return {
     onActivate: (handler) => handlers.push(handler),
     release: () => server.close(),

@@ -8,7 +8,7 @@ packages=(
   gir1.2-gtk-3.0 gir1.2-webkit2-4.1 gir1.2-keybinder-3.0 dbus dbus-x11
   fonts-noto-cjk
   # test: a virtual display, WebDriver for WebKitGTK, X tools
-  xvfb xauth webkit2gtk-driver xclip xdotool x11-utils
+  xvfb xauth webkit2gtk-driver xclip xdotool x11-utils desktop-file-utils
 )
 missing=()
 for p in "${packages[@]}"; do

@@ -55,9 +55,9 @@ export class HostWindow {
     })
 
     const viewProperties: Record<string, unknown> = { userContentManager: contentManager }
+    // A related view passes on its context and its automation flag.
     if (setup.relatedView) viewProperties.relatedView = setup.relatedView
-    else viewProperties.webContext = setup.context
-    if (setup.automation) viewProperties.isControlledByAutomation = true
+    else Object.assign(viewProperties, { webContext: setup.context, isControlledByAutomation: setup.automation })
     this.view = new WebKit.WebView(viewProperties)
 
     this.window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL })

@@ -17,13 +17,11 @@ function stamp(date: Date): string {
 }
 
 export interface InfoLog {
-  file: string
   info(text: string): void
 }
 
 export function createInfoLog(file: string): InfoLog {
   return {
-    file,
     info(text) {
       fs.mkdirSync(path.dirname(file), { recursive: true })
       fs.appendFileSync(file, `[${stamp(new Date())}] [info] ${text}\n`)

@@ -12,8 +12,8 @@ export interface MessageBoxOptions {
   buttons?: string[]
 }
 
-/** A box closed without one of its buttons (Escape, the window's close). */
-export const closedWithoutButton = -1
+/** The answer of a box closed without one of its buttons (Escape, the window's close). */
+const closedWithoutButton = -1
 
 function messageType(type: MessageBoxType | undefined): number {
   switch (type) {
@@ -30,6 +30,7 @@ function messageType(type: MessageBoxType | undefined): number {
   }
 }
 
+// Boxes on screen, held so that their wrappers live until they are answered.
 const open = new Set<unknown>()
 
 /** Shows a box that belongs to no window; resolves with the index of the button that closed it. */

@@ -11,6 +11,7 @@ function respond(request: any, body: Buffer, contentType: string, status: number
   response.setContentType(contentType)
   response.setStatus(status, null)
   const soupHeaders = new Soup.MessageHeaders(Soup.MessageHeadersType.RESPONSE)
+  soupHeaders.append('Content-Type', contentType)
   for (const [name, value] of Object.entries(headers)) soupHeaders.append(name, value)
   response.setHttpHeaders(soupHeaders)
   request.finishWithResponse(response)

@@ -10,10 +10,20 @@ import { launchApp, type App } from '@/tests/e2e/harness'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { ms, noteOf, report, sizes, summary } from './figures'
 
-// Runs in the page: `runs` db.update requests posted on the bridge channel one after
-// another, each timed from posting until its reply reaches the page's receiver.
+// WebKit gives pages a clock of whole milliseconds, so a sample is the mean of a
+// group of consecutive round trips; raw updates are grouped the same way.
+const groupOf: Record<number, number> = { 1024: 20, [100 * 1024]: 4, [1024 * 1024]: 1 }
+
+function groupMeans(samples: number[], group: number): number[] {
+  const means: number[] = []
+  for (let i = 0; i + group <= samples.length; i += group) means.push(samples.slice(i, i + group).reduce((a, b) => a + b, 0) / group)
+  return means
+}
+
+// Runs in the page: groups of `group` db.update requests posted on the bridge channel one
+// after another, each group timed from the first posting until the last reply reaches the page.
 const pageUpdates = `
-const [channelName, receiverName, uid, bytes, runs, firstN, done] = arguments
+const [channelName, receiverName, uid, bytes, groups, group, firstN, done] = arguments
 const noteOf = ${noteOf.toString()}
 const original = window[receiverName]
 const waiting = new Map()
@@ -32,12 +42,14 @@ const call = (op, args) => new Promise((resolve) => {
 })
 ;(async () => {
   const samples = []
-  for (let n = 0; n < runs; n++) {
-    const values = { uid, className: 'blue-content', ...noteOf(bytes, firstN + n) }
+  for (let g = 0, n = firstN; g < groups; g++) {
+    const values = Array.from({ length: group }, () => ({ uid, className: 'blue-content', ...noteOf(bytes, n++) }))
     const start = performance.now()
-    const reply = await call('db.update', values)
-    samples.push(performance.now() - start)
-    if (!reply.ok) throw new Error(reply.error)
+    for (const v of values) {
+      const reply = await call('db.update', v)
+      if (!reply.ok) throw new Error(reply.error)
+    }
+    samples.push((performance.now() - start) / group)
   }
   return samples
 })().then((samples) => done({ samples }), (error) => done({ error: String(error) })).finally(() => { window[receiverName] = original })
@@ -75,7 +87,8 @@ test('bridge figures', async () => {
   try {
     await app.switchTo((path) => path === '/' || path.startsWith('/?'))
     await app.waitFor(() => app.execute<boolean>(`return typeof window[${JSON.stringify(PAGE_RECEIVER)}] === 'function'`), 30_000, 'the page bridge')
-    report('update through the bridge (page → host → SQLite → page) vs raw better-sqlite3 in the bench process, same row, batches alternating')
+    report('update through the bridge (page → host → SQLite → page) vs raw better-sqlite3 in the bench process, same row, batches alternating;')
+    report('  a sample is the mean of a group of consecutive updates (20 for 1 KB, 4 for 100 KB, 1 for 1 MB): the page clock has 1 ms steps')
     report(`  ${hostMemory(app)} (at start)`)
     const raw = new Database(join(app.userData, 'resources', 'db', 'notes.db'))
     raw.pragma('journal_mode = WAL')
@@ -89,10 +102,11 @@ test('bridge figures', async () => {
       if (!created.ok) throw new Error(created.error)
       const viaBridge: number[] = []
       const viaRaw: number[] = []
-      const batch = Math.ceil(runs / 4)
+      const group = groupOf[bytes]
+      const batch = Math.ceil(runs / 4 / group) * group
       for (let round = 0; round < 4; round++) {
         const page = await app.executeAsync<{ samples?: number[]; error?: string }>(
-          pageUpdates, BRIDGE_CHANNEL, PAGE_RECEIVER, uid, bytes, batch, round * batch,
+          pageUpdates, BRIDGE_CHANNEL, PAGE_RECEIVER, uid, bytes, batch / group, group, round * batch,
         )
         if (!page.samples) throw new Error(page.error)
         viaBridge.push(...page.samples)
@@ -104,9 +118,9 @@ test('bridge figures', async () => {
         }
       }
       const b = summary(viaBridge)
-      const r = summary(viaRaw)
+      const r = summary(groupMeans(viaRaw, group))
       report(
-        `  ${label.padEnd(6)} x${viaBridge.length}: bridge median ${ms(b.median)} p99 ${ms(b.p99)} | raw median ${ms(r.median)} p99 ${ms(r.p99)}` +
+        `  ${label.padEnd(6)} x${viaRaw.length}: bridge median ${ms(b.median)} p99 ${ms(b.p99)} | raw median ${ms(r.median)} p99 ${ms(r.p99)}` +
           ` | ratio median ${(b.median / r.median).toFixed(1)} p99 ${(b.p99 / r.p99).toFixed(1)}`,
       )
     }

@@ -75,7 +75,7 @@ export async function call<T>(base: string, method: string, path: string, body?:
     throw new WebDriverError('invalid response', `${method} ${path}: ${response.status} ${text.slice(0, 200)}`)
   }
   const value = parsed.value as { error?: string; message?: string } | undefined
-  if (!response.ok || (value && typeof value === 'object' && 'error' in value && value.error)) {
+  if (!response.ok) {
     throw new WebDriverError(value?.error ?? String(response.status), `${method} ${path}: ${value?.message ?? text.slice(0, 200)}`)
   }
   return parsed.value as T

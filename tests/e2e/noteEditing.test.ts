@@ -1,0 +1,167 @@
+// A note window in the real application: creating, typing, toolbar, reopening,
+// and nothing fetched from the network.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchApp, type App } from './harness'
+import { seedNotes, seedUid } from './mainWindowSeed'
+import {
+  EDITING_AREA,
+  editorReady,
+  hubSeen,
+  newConfigHomeWith,
+  openNewNote,
+  openWindowOn,
+  recordUpdates,
+  settledMarkdown,
+  sleep,
+  storedNote,
+  watchHub,
+} from './noteWindowDriver'
+
+const CTRL = '\uE009'
+const RELEASE = '\uE000'
+const ENTER = '\uE007'
+
+describe('a new note', () => {
+  let app: App
+  beforeAll(async () => {
+    app = await launchApp()
+  })
+  afterAll(async () => {
+    await app?.quit()
+  })
+
+  it('gets "/editor?uid=<36 chars>" and a row with four empty texts', async () => {
+    const uid = await openNewNote(app)
+    expect(uid).toHaveLength(36)
+    const row = await app.waitFor(async () => storedNote(app, uid), 5000, 'the new row')
+    expect(row).toMatchObject({ uid, className: '', content: '', markdown: '', interception: '' })
+    expect(await app.execute((s: string) => document.querySelector(s)?.getAttribute('placeholder'), EDITING_AREA)).toBe('记笔记...')
+  })
+
+  it('one typed character: exactly one update of the row and one NoteContentUpdate', async () => {
+    const uid = await openNewNote(app)
+    await app.switchTo('/')
+    await watchHub(app, ['note-content-updated'])
+    const updates = recordUpdates(app)
+    await app.switchTo(`/editor?uid=${uid}`)
+    await app.type(EDITING_AREA, 'q')
+    await settledMarkdown(app, uid, (m) => m === 'q', 'the character in the row')
+    await sleep(600)
+    expect(updates().filter((u) => u.uid === uid)).toEqual([{ uid, markdown: 'q', className: '' }])
+    await app.switchTo('/')
+    const reports = (await hubSeen(app)).filter((m) => m.payload.uid === uid)
+    expect(reports).toHaveLength(1)
+    expect(reports[0].payload).toMatchObject({ uid, markdown: 'q', className: '', content: expect.stringContaining('q') })
+    expect(reports[0].payload.interception).toBe(reports[0].payload.content.trim())
+    expect(Number.isNaN(Date.parse(reports[0].payload.updatedAt))).toBe(false)
+  })
+
+  it('twenty characters typed fast all reach the file', async () => {
+    const uid = await openNewNote(app)
+    const text = 'abcdefghijklmnopqrst'
+    await app.keys(text)
+    expect(await settledMarkdown(app, uid, (m) => m.length >= 20, 'twenty characters')).toBe(text)
+    await sleep(500)
+    expect(storedNote(app, uid)?.markdown).toBe(text)
+  })
+
+  it('Ctrl+B then "x" gives "**x**"', async () => {
+    const uid = await openNewNote(app)
+    await app.keys(`${CTRL}b${RELEASE}x`)
+    expect(await settledMarkdown(app, uid, (m) => m.includes('x'), 'the bold x')).toBe('**x**')
+  })
+
+  it('the toolbar sits below the text, with its tooltips, and its list and break entries write Markdown', async () => {
+    const uid = await openNewNote(app)
+    const layout = await app.execute(() => {
+      const bar = document.querySelector<HTMLElement>('.vditor-toolbar')!
+      const area = document.querySelector('.vditor-ir pre')!
+      const tips = [...document.querySelectorAll('.vditor-toolbar button')].map((b) => b.getAttribute('aria-label'))
+      const cell = document.querySelector<HTMLElement>('.vditor-toolbar button')!
+      const below = bar.getBoundingClientRect().top >= area.getBoundingClientRect().bottom - 1
+      return { below, tips, cell: [cell.offsetWidth, cell.offsetHeight], barHeight: bar.offsetHeight }
+    })
+    expect(layout).toEqual({
+      below: true,
+      tips: ['粗体 <Ctrl+B>', '斜体 <Ctrl+I>', '分隔线 <Ctrl+Shift+H>', '删除线 <Ctrl+D>', '无序列表 <Ctrl+L>', '有序列表 <Ctrl+O>', '代码块 <Ctrl+U>'],
+      cell: [40, 40],
+      barHeight: 40,
+    })
+    await app.type(EDITING_AREA, 'item')
+    await settledMarkdown(app, uid, (m) => m === 'item', 'the typed item')
+    await app.click('.vditor-toolbar [data-type="list"]')
+    expect(await settledMarkdown(app, uid, (m) => m.startsWith('*'), 'the bullet list')).toBe('* item')
+    await app.click('.vditor-toolbar [data-type="ordered-list"]')
+    expect(await settledMarkdown(app, uid, (m) => m.startsWith('1'), 'the numbered list')).toBe('1. item')
+    await app.click('.vditor-toolbar [data-type="line"]')
+    expect(await settledMarkdown(app, uid, (m) => m.includes('---'), 'the break')).toMatch(/^1\. item\n+---/)
+  })
+
+  it('fetches nothing but app:, atom:, data: and blob: while a note is edited', async () => {
+    const uid = await openNewNote(app)
+    await app.execute(() => {
+      const w = window as any
+      w.__violations = []
+      document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(e.blockedURI))
+    })
+    await app.type(EDITING_AREA, `# Title${ENTER}**bold** [link](https://example.com) :smile: ![p](atom:///nowhere.png)${ENTER}\`\`\`js${ENTER}const a = 1`)
+    await settledMarkdown(app, uid, (m) => m.includes('const a'), 'the code block')
+    await sleep(1000)
+    const seen = await app.execute(() => ({
+      resources: performance.getEntriesByType('resource').map((e) => e.name),
+      elements: [...document.querySelectorAll('script[src], link[href], img[src], iframe[src], video[src], audio[src]')].map(
+        (e) => (e as HTMLImageElement).src || (e as HTMLLinkElement).href,
+      ),
+      violations: (window as any).__violations as string[],
+    }))
+    const allowed = /^(app|atom|data|blob):/
+    expect(seen.elements.some((s) => s.includes('/vditor/dist/js/lute/'))).toBe(true)
+    expect(seen.elements.some((s) => s.includes('/vditor/dist/js/highlight.js/'))).toBe(true)
+    expect([...seen.resources, ...seen.elements].filter((s) => !allowed.test(s))).toEqual([])
+    expect(seen.violations).toEqual([])
+    // The watch is live: a request to the network is reported as a violation.
+    await app.execute(() => void (new Image().src = 'http://127.0.0.1:9/probe.png'))
+    await app.waitFor(() => app.execute<boolean>(() => (window as any).__violations.length > 0), 5000, 'the probe violation')
+  })
+})
+
+describe('a stored note', () => {
+  const uid = seedUid(0x51)
+  const lines = Array.from({ length: 40 }, (_, i) => `line **${i + 1}**`)
+  let app: App
+  beforeAll(async () => {
+    app = await launchApp({ configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown: lines.join('\n\n'), content: lines.map((l) => `<p>${l}</p>`).join('\n'), className: 'blue-content', updatedAt: new Date() }])) })
+  })
+  afterAll(async () => {
+    await app?.quit()
+  })
+
+  it('reopened by its uid shows it rendered in its colour, scrolled to the end, and saves nothing until an edit', async () => {
+    await app.switchTo('/', 30_000)
+    await watchHub(app, ['note-content-updated', 'note-created'])
+    const updates = recordUpdates(app)
+    await openWindowOn(app, `/editor?uid=${uid}`)
+    await app.switchTo(`/editor?uid=${uid}`, 20_000)
+    await editorReady(app)
+    const view = await app.execute(() => {
+      const area = document.querySelector('.vditor-ir pre')!
+      return {
+        strong: area.querySelectorAll('strong').length,
+        atEnd: Math.abs(area.scrollTop + area.clientHeight - area.scrollHeight) <= 2,
+        scrolled: area.scrollTop > 0,
+        colour: document.querySelector('.editor-markdown')!.classList.contains('blue-content'),
+        focused: document.activeElement === area,
+      }
+    })
+    expect(view).toEqual({ strong: 40, atEnd: true, scrolled: true, colour: true, focused: true })
+    await sleep(1000)
+    expect(updates()).toEqual([])
+    await app.type(EDITING_AREA, 'z')
+    const markdown = await settledMarkdown(app, uid, (m) => m.includes('z'), 'the edit')
+    expect(markdown.startsWith('line **1**')).toBe(true)
+    expect(markdown).toContain('line **40**')
+    expect(updates()).toHaveLength(1)
+    await app.switchTo('/')
+    expect((await hubSeen(app)).map((m) => m.name)).toEqual(['note-content-updated'])
+  })
+})

@@ -1,0 +1,173 @@
+// Driving note windows in end-to-end tests: opening them, waiting for the editor,
+// reading the database file, watching hub messages and row updates.
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
+import type { App } from './harness'
+
+export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
+export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
+
+export interface StoredNote {
+  uid: string
+  className: string
+  content: string
+  markdown: string
+  interception: string
+  updatedAt: string
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function dbFile(app: App): string {
+  return path.join(app.userData, 'resources', 'db', 'notes.db')
+}
+
+export function imagesFolder(app: App, uid: string): string {
+  return path.join(app.userData, 'resources', 'images', uid)
+}
+
+/** The row of `uid` as the file holds it now. */
+export function storedNote(app: App, uid: string): StoredNote | undefined {
+  const db = new Database(dbFile(app), { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare('SELECT * FROM notes WHERE uid = ?').get(uid) as StoredNote | undefined
+  } finally {
+    db.close()
+  }
+}
+
+/** From now on, every UPDATE of `notes` leaves a line in `test_updates`. */
+export function recordUpdates(app: App): () => { uid: string; markdown: string; className: string }[] {
+  const db = new Database(dbFile(app), { fileMustExist: true, timeout: 5000 })
+  db.exec(`CREATE TABLE IF NOT EXISTS test_updates (n INTEGER PRIMARY KEY, uid TEXT, markdown TEXT, className TEXT);
+    CREATE TRIGGER IF NOT EXISTS test_record_update AFTER UPDATE ON notes
+    BEGIN INSERT INTO test_updates (uid, markdown, className) VALUES (new.uid, new.markdown, new.className); END;`)
+  db.close()
+  return () => {
+    const reader = new Database(dbFile(app), { readonly: true })
+    try {
+      return reader.prepare('SELECT uid, markdown, className FROM test_updates ORDER BY n').all() as never
+    } finally {
+      reader.close()
+    }
+  }
+}
+
+/** Wait until the editor control is ready: its editing area exists and has the focus. */
+export async function editorReady(app: App, timeoutMs = 20_000): Promise<void> {
+  await app.waitFor(
+    () =>
+      app.execute<boolean>((selector: string) => {
+        const area = document.querySelector(selector)
+        return !!area && document.activeElement === area && !!document.getElementById('vditorIconScript')
+      }, EDITING_AREA),
+    timeoutMs,
+    'the editor to be ready',
+  )
+}
+
+/** A new note window through the main window's "新窗口"; gives its uid, editor ready. */
+export async function openNewNote(app: App): Promise<string> {
+  await app.switchTo('/', 30_000)
+  const before = new Set((await app.windows()).map((w) => w.handle))
+  await app.click('[title="新窗口"]')
+  const found = await app.waitFor(
+    async () => (await app.windows()).find((w) => !before.has(w.handle) && UID_PATH.test(w.path)),
+    20_000,
+    'a new note window with its uid',
+  )
+  await app.switchTo(found.path)
+  await editorReady(app)
+  return UID_PATH.exec(found.path)![1]
+}
+
+/** Ask the host, from the current window's page, to open a window on `viewPath`. */
+export async function openWindowOn(app: App, viewPath: string, size = { width: 290, height: 320 }): Promise<void> {
+  await app.execute(
+    (channel: string, args: unknown) => {
+      ;(window as any).webkit.messageHandlers[channel].postMessage(JSON.stringify({ id: 7e9, op: 'window.open', args }))
+    },
+    BRIDGE_CHANNEL,
+    { options: { ...size, minWidth: 290, minHeight: 48, frame: false, hasShadow: true, transparent: true }, path: viewPath },
+  )
+}
+
+/** Record, in the current window's page, every hub message of these names that reaches it. */
+export async function watchHub(app: App, names: string[]): Promise<void> {
+  await app.execute(
+    (receiver: string, watched: string[]) => {
+      const w = window as any
+      w.__testHub = []
+      const original = w[receiver]
+      w[receiver] = (message: any) => {
+        if (message && message.kind === 'hub' && watched.includes(message.name)) w.__testHub.push({ name: message.name, payload: message.payload })
+        return original(message)
+      }
+    },
+    PAGE_RECEIVER,
+    names,
+  )
+}
+
+export async function hubSeen(app: App): Promise<{ name: string; payload: any }[]> {
+  return app.execute(() => (window as any).__testHub ?? [])
+}
+
+/** The Markdown that the page last reported, read back from the file once it stops changing. */
+export async function settledMarkdown(app: App, uid: string, want: (markdown: string) => boolean, what: string): Promise<string> {
+  return app.waitFor(async () => {
+    const markdown = storedNote(app, uid)?.markdown
+    return markdown !== undefined && want(markdown) ? markdown : undefined
+  }, 10_000, what)
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0
+  for (const byte of bytes) {
+    crc ^= byte
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
+  }
+  return ~crc >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A PNG of `width` × `height` pixels in one colour. */
+export function makePng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Width and height from a PNG's header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.subarray(1, 4).toString('ascii') !== 'PNG') throw new Error('not a PNG')
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
+}
+
+/** A fresh XDG_CONFIG_HOME, filled by `fill` before the application starts. */
+export function newConfigHomeWith(fill: (configHome: string) => void): string {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-note-e2e-'))
+  fill(home)
+  return home
+}
