@@ -24,7 +24,8 @@ export default defineConfig({
         test: {
           name: 'bench-bridge',
           environment: 'node',
-          include: ['scripts/bench/bridge.bench.ts'],
+          include: ['scripts/bench/bridge.bench.ts', 'scripts/bench/mainWindow.bench.ts'],
+          fileParallelism: false,
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 600_000,
           hookTimeout: 180_000,

@@ -176,11 +176,13 @@ describe('desktop layer in real windows', () => {
   })
 
   it('tells a page when its window gains and loses the focus', async () => {
+    const clear = () => app.execute(() => ((window as any).__e2eEvents.length = 0))
     await app.switchTo('/editor')
     await recordHostEvents(app)
     await app.execute(() => {
       document.title = 'e2e-focus-note'
     })
+    await clear()
     await app.switchTo('/')
     await recordHostEvents(app)
     await app.execute(() => {
@@ -188,16 +190,17 @@ describe('desktop layer in real windows', () => {
     })
     const note = await xWindowTitled(app, 'e2e-focus-note')
     const main = await xWindowTitled(app, 'e2e-focus-main')
-    const focusKinds = async () => (await recordedEvents(app)).filter((e) => e.kind === 'focus' || e.kind === 'blur').map((e) => e.kind)
+    xdotool(app.display, 'windowactivate', '--sync', main)
+    await clear()
     xdotool(app.display, 'windowactivate', '--sync', note)
     xdotool(app.display, 'windowactivate', '--sync', main)
-    await app.waitFor(async () => (await focusKinds()).at(-1) === 'focus', 5000, 'focus in the main window')
-    // Switching WebDriver to a window raises it, so look for a blur after a focus.
+    // Reading switches WebDriver to the window, which may raise it: look for the steps in order.
+    const inOrder = (kinds: string[], first: string, then: string) => kinds.includes(first) && kinds.indexOf(then, kinds.indexOf(first)) > 0
+    const focusKinds = async () => (await recordedEvents(app)).filter((e) => e.kind === 'focus' || e.kind === 'blur').map((e) => e.kind)
+    await app.waitFor(async () => inOrder(await focusKinds(), 'blur', 'focus'), 5000, 'blur then focus in the main window')
     await app.switchTo('/editor')
-    await app.waitFor(async () => {
-      const kinds = await focusKinds()
-      return kinds.includes('focus') && kinds.indexOf('blur', kinds.indexOf('focus')) > 0
-    }, 5000, 'focus then blur in the note window').catch(async (e) => { console.log('KINDS', JSON.stringify(await recordedEvents(app))); throw e })
+    await app.waitFor(async () => inOrder(await focusKinds(), 'focus', 'blur'), 5000, 'focus then blur in the note window')
+    await app.switchTo('/')
     await app.execute(() => {
       document.title = 'Ornilo'
     })

@@ -102,8 +102,14 @@ describe('settings page', () => {
     await app.click(track('开启提示'))
     await app.click(track('删除确认'))
     await app.click(track('自动沉浸'))
-    await app.click(track('纯净模式'))
-    await app.waitFor(async () => (await stored(app)).switchStatus.autoNarrowPure === true, 3000, 'switches set')
+    await app.waitFor(
+      async () => {
+        const { textTip, deleteTip, autoNarrow } = (await stored(app)).switchStatus
+        return !textTip && deleteTip && autoNarrow
+      },
+      3000,
+      'switches set',
+    )
     const folder = await app.execute(() => document.querySelector<HTMLInputElement>('.vo-input input')!.value)
 
     // With immersion on, the note window hides its header when it loses the focus.
