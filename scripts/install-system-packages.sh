@@ -9,6 +9,8 @@ packages=(
   fonts-noto-cjk
   # test: a virtual display, WebDriver for WebKitGTK, X tools
   xvfb xauth webkit2gtk-driver xclip xdotool x11-utils desktop-file-utils
+  # test: a small window manager (keep-above, focus, iconify) and picture tools
+  openbox imagemagick
 )
 missing=()
 for p in "${packages[@]}"; do
