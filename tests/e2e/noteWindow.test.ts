@@ -1,6 +1,7 @@
 // The frame around a note: colours, closing, immersion, the double Escape and the
 // picture preview, in real windows under a window manager.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { BRIDGE_CHANNEL } from '@/desktop/protocol'
@@ -185,9 +186,7 @@ describe('immersion', () => {
 })
 
 function execXprop(app: App, window: string): string {
-  return xdotool(app.display, 'getwindowname', window) && require('node:child_process')
-    .execFileSync('xprop', ['-id', window, 'WM_STATE'], { env: { ...process.env, DISPLAY: app.display } })
-    .toString()
+  return execFileSync('xprop', ['-id', window, 'WM_STATE'], { env: { ...process.env, DISPLAY: app.display } }).toString()
 }
 
 describe('picture preview', () => {
