@@ -32,7 +32,7 @@ function messageAndStack(thrown: unknown): { message?: string; stack?: string } 
   }
 }
 
-export function buildErrorLogRecord(thrown: unknown, info: string | number): ErrorLogRecord {
+function buildErrorLogRecord(thrown: unknown, info: string | number): ErrorLogRecord {
   const { message, stack } = messageAndStack(thrown)
   const { gtk, webkitgtk, node, v8 } = desktop.runtime.versions
   return {

@@ -4,6 +4,7 @@ import '@/assets/iconfont/iconfont.css'
 import '@/core/styles/app.css'
 import '@/core/styles/colors.css'
 import { createApp } from 'vue'
+import { desktop } from '@/desktop/page'
 import { createViewRouter } from '@/core/router'
 import { writeErrorLog } from '@/core/errorLog'
 import { initDatabase } from '@/core/noteModel'
@@ -11,6 +12,9 @@ import { tip, mask } from '@/core/directives'
 import AppRoot from '@/core/AppRoot.vue'
 
 void initDatabase()
+
+// macOS windows have the system frame on an opaque ground: no inset or shadow of their own.
+if (desktop.runtime.platform === 'darwin') void import('@/core/styles/mac.css')
 
 const app = createApp(AppRoot)
 app.directive('tip', tip)

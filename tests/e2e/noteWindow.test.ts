@@ -49,10 +49,22 @@ const shown = { barShown: true, bodyHidden: false, toolbarHeight: 40 }
 const hidden = { barShown: false, bodyHidden: true, toolbarHeight: 0 }
 
 async function settledFrame(app: App, want: typeof shown, what: string) {
+  let last: unknown
   return app.waitFor(async () => {
     const state = await frameState(app)
-    return JSON.stringify(state) === JSON.stringify(want) && state
-  }, 5000, what)
+    last = state
+    const same = state.barShown === want.barShown && state.bodyHidden === want.bodyHidden && state.toolbarHeight === want.toolbarHeight
+    return same && state
+  }, 5000, what).catch((error) => {
+    throw new Error(`${error.message}; last seen ${JSON.stringify(last)}`)
+  })
+}
+
+/** A click on "关闭": the window may be gone before the pointer is released. */
+async function clickClose(app: App): Promise<void> {
+  await app.click('[title="关闭"]').catch((error) => {
+    if (!/no such window/.test(String(error))) throw error
+  })
 }
 
 /** Write switches into the shared settings record from the current page and tell every window. */
@@ -115,7 +127,7 @@ describe('colour and closing', () => {
     await app.switchTo('/')
     await watchHub(app, ['empty-note-removed'])
     await app.switchTo(`/editor?uid=${uid}`)
-    await app.click('[title="关闭"]')
+    await clickClose(app)
     await app.switchTo('/')
     await app.waitFor(async () => !(await app.windows()).some((w) => w.path.includes(uid)), 5000, 'the window to close')
     expect(storedNote(app, uid)).toBeUndefined()
@@ -126,7 +138,7 @@ describe('colour and closing', () => {
     const uid = await openNewNote(app)
     await app.type(EDITING_AREA, 'keep')
     await settledMarkdown(app, uid, (m) => m === 'keep\n', 'the text')
-    await app.click('[title="关闭"]')
+    await clickClose(app)
     await app.switchTo('/')
     await app.waitFor(async () => !(await app.windows()).some((w) => w.path.includes(uid)), 5000, 'the window to close')
     expect(storedNote(app, uid)?.markdown).toBe('keep\n')
@@ -155,8 +167,11 @@ describe('immersion', () => {
     await settledFrame(app, shown, 'the frame in sight')
     xdotool(app.display, 'windowactivate', '--sync', mainWindow)
     await settledFrame(app, hidden, 'the bare note')
-    const rise = await app.execute(() => getComputedStyle(document.querySelector('.page-editor')!).paddingTop)
-    expect(rise).toBe('0px')
+    await app.waitFor(
+      () => app.execute<boolean>(() => getComputedStyle(document.querySelector('.page-editor')!).paddingTop === '0px'),
+      3000,
+      'the text to rise into the bar\'s place',
+    )
     xdotool(app.display, 'windowactivate', '--sync', noteWindow)
     await settledFrame(app, shown, 'the frame back')
   })

@@ -17,6 +17,15 @@ const marked = (app: App, css: string) =>
     return el ? el[key] === true : null
   }, css, MARK)
 
+/** Click a control that closes its own window: the driver may find the window gone when the click ends. */
+async function clickClosing(app: App, css: string): Promise<void> {
+  try {
+    await app.click(css)
+  } catch (error) {
+    if (!String(error).includes('no such window')) throw error
+  }
+}
+
 const dataTitle = (app: App) =>
   app.execute(() => document.querySelector('.main-view > .transition')?.getAttribute('data-title') ?? null)
 
@@ -45,6 +54,17 @@ describe('view runtime', () => {
     })
     expect(look).toEqual({ classes: 'app app-show', animation: 'app-show', duration: '0.4s', title: 'Ornilo', header: 1 })
     await app.waitFor(async () => (await app.execute(() => getComputedStyle(document.getElementById('app')!).opacity)) === '1')
+  })
+
+  it('refuses every drag start inside the page', async () => {
+    const refused = await app.execute(() =>
+      ['.header', '.main-view', '.drag-header'].map((selector) => {
+        const event = new DragEvent('dragstart', { bubbles: true, cancelable: true })
+        document.querySelector(selector)!.dispatchEvent(event)
+        return event.defaultPrevented
+      }),
+    )
+    expect(refused).toEqual([true, true, true])
   })
 
   it('rebuilds the view on "/" → "/setting" → "/" and keeps the header bar', async () => {
@@ -86,7 +106,7 @@ describe('view runtime', () => {
   it('closes the window through closeCurrentWindow', async () => {
     const before = (await app.windows()).length
     const handle = await app.switchTo(/^\/editor/)
-    await app.click('[title="关闭"]')
+    await clickClosing(app, '[title="关闭"]')
     await app.waitFor(async () => !(await app.windows()).some((w) => w.handle === handle), 10_000, 'the note window to close')
     expect((await app.windows()).length).toBe(before - 1)
   })

@@ -1,6 +1,8 @@
 // In-memory stand-in for the page API, for unit tests of page code:
-//   vi.mock('@/desktop/page', async () => ({ desktop: (await import('../support/fakeDesktop')).createFakeDesktop() }))
-// or build one per test and hand it to the mock through a hoisted variable.
+//   vi.mock('@/desktop/page', async () => ({ desktop: (await import('@/tests/support/fakeDesktop')).createFakeDesktop() }))
+// Several windows of one application: give each `createFakeDesktop` the same
+// `createFakeNetwork()` and load each window's page modules afresh
+// (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
 import type { HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
 import type { ClipboardContent, NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
@@ -140,7 +142,11 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       sender,
       reply(replyName, replyPayload) {
         fake.replies.push({ to: sender, name: replyName, payload: replyPayload })
-        const target = network ? network.windows.find((w) => w.runtime.windowId === sender) : sender === ownWindowId ? fake : undefined
+        const target = network
+          ? network.windows.find((w) => w.runtime.windowId === sender)
+          : sender === ownWindowId
+            ? fake
+            : undefined
         if (target) queueMicrotask(() => target.deliver(replyName, replyPayload, ownWindowId))
       },
     }

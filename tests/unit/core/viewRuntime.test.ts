@@ -58,7 +58,9 @@ describe('view table and layout', () => {
     expect(wrapper.get('.main-view').classes()).toContain('bg-white')
 
     await go(router, '/setting')
+    expect(wrapper.findAll('.main-view > .transition')).toHaveLength(1)
     expect(wrapper.get('.main-view > .transition').attributes('data-title')).toBe('setting')
+    expect(wrapper.get('.main-view > .transition').classes()).toContain('main-fade-enter-active')
     await go(router, '/')
     const again = wrapper.get('.main-view > .transition').element
     expect(again).not.toBe(first)
@@ -73,6 +75,7 @@ describe('view table and layout', () => {
     expect(wrapper.find('.main-layout > .header').exists()).toBe(false)
     await go(router, '/editor?uid=0a1b2c3d-0000-1111-2222-333344445555')
     expect(wrapper.get('.main-view > .transition').element).toBe(wrapperEl)
+    expect(wrapper.get('.main-view > .transition').classes()).toEqual(['transition'])
     expect(life.events).toEqual(['mount editor'])
     wrapper.unmount()
   })
