@@ -19,7 +19,7 @@ function runProject(name) {
 }
 
 let status = runProject('bench')
-if (existsSync(join(root, 'tests/e2e/harness.ts'))) status ||= runProject('bench-bridge')
+if (existsSync(join(root, 'tests/e2e/harness.ts'))) status ||= runProject('bench-bridge') || runProject('bench-note')
 else writeFileSync(reportFile, readFileSync(reportFile, 'utf8') + 'bridge round trips: skipped, tests/e2e/harness.ts is not there\n')
 
 const Database = createRequire(import.meta.url)('better-sqlite3')

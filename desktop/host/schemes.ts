@@ -24,9 +24,11 @@ export function declareAppScheme(context: any): void {
 }
 
 export function registerAtomScheme(context: any): void {
+  // CORS-enabled, so that a page can draw a picture into a canvas and read it back (copy as PNG).
+  context.getSecurityManager().registerUriSchemeAsCorsEnabled('atom')
   context.registerUriScheme('atom', (request: any) => {
     const file = atomFile(request.getUri())
     if (file === undefined) respondError(request, 404, 'not found: the address does not decode')
-    else respondFile(request, file)
+    else respondFile(request, file, { 'Access-Control-Allow-Origin': '*' })
   })
 }

@@ -3,17 +3,40 @@
 import type { App } from './harness'
 import { xdotool } from './harness'
 
-/** Right-click the centre of the element `css` in the window titled `windowTitle`. */
-export async function xRightClick(app: App, css: string, windowTitle = 'Ornilo'): Promise<void> {
+interface Geometry {
+  id: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+function geometryOf(display: string, id: string): Geometry {
+  const shell = xdotool(display, 'getwindowgeometry', '--shell', id)
+  const field = (name: string) => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)![1])
+  return { id, x: field('X'), y: field('Y'), width: field('WIDTH'), height: field('HEIGHT') }
+}
+
+/** The main window: the named client window of the main variant's 350 by 600 pixels. */
+function mainWindowGeometry(display: string): Geometry {
+  const ids = xdotool(display, 'search', '--onlyvisible', '--name', '.+').trim().split('\n').filter(Boolean)
+  const found = ids.map((id) => geometryOf(display, id)).filter((g) => g.width === 350 && g.height === 600)
+  if (found.length !== 1) throw new Error(`expected one main window, found ${found.length}`)
+  return found[0]
+}
+
+/** Right-click the centre of the element `css` of the main window (the current WebDriver window). */
+export async function xRightClick(app: App, css: string): Promise<void> {
   await app.find(css)
   const centre = await app.execute<{ x: number; y: number }>((selector: string) => {
     const box = document.querySelector(selector)!.getBoundingClientRect()
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
   }, css)
-  const id = xdotool(app.display, 'search', '--name', `^${windowTitle}$`).trim().split('\n')[0]
-  const geometry = xdotool(app.display, 'getwindowgeometry', '--shell', id)
-  const origin = (axis: 'X' | 'Y') => Number(new RegExp(`^${axis}=(-?\\d+)$`, 'm').exec(geometry)![1])
-  const x = Math.round(origin('X') + centre.x)
-  const y = Math.round(origin('Y') + centre.y)
+  const window = mainWindowGeometry(app.display)
+  // Bring it above note windows that may cover the spot.
+  xdotool(app.display, 'windowactivate', '--sync', window.id)
+  const x = Math.round(window.x + centre.x)
+  const y = Math.round(window.y + centre.y)
+  console.log('XRC', centre, window, x, y)
   xdotool(app.display, 'mousemove', '--sync', String(x), String(y), 'click', '3')
 }

@@ -230,7 +230,6 @@ describe('picture preview', () => {
     await app.switchTo(`/editor?uid=${uid}`, 20_000)
     await editorReady(app)
     await app.waitFor(() => app.execute<boolean>(() => (document.querySelector('.vditor-ir img') as HTMLImageElement)?.naturalWidth === 600), 5000, 'the picture')
-    await app.screenshot('/tmp/ornilo-note-window.png')
     await app.click('.vditor-ir img')
     await sleep(400)
     expect((await app.windows()).some((w) => w.path.startsWith('/image-preview'))).toBe(false)

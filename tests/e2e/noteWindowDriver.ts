@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
-import type { App } from './harness'
+import { xdotool, type App } from './harness'
 
 export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
 export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
@@ -170,4 +170,55 @@ export function newConfigHomeWith(fill: (configHome: string) => void): string {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-note-e2e-'))
   fill(home)
   return home
+}
+
+/** The raw pixel rows of an 8-bit RGB or RGBA PNG without interlacing, filters undone. */
+export function pngPixels(png: Buffer): Buffer {
+  const { width, height } = pngSize(png)
+  const channels = png[25] === 6 ? 4 : 3
+  const parts: Buffer[] = []
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + length))
+    at += 12 + length
+  }
+  const data = zlib.inflateSync(Buffer.concat(parts))
+  const stride = width * channels
+  const out = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)]
+    for (let x = 0; x < stride; x++) {
+      const raw = data[y * (stride + 1) + 1 + x]
+      const a = x >= channels ? out[y * stride + x - channels] : 0
+      const b = y > 0 ? out[(y - 1) * stride + x] : 0
+      const c = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels] : 0
+      const p = a + b - c
+      const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c)
+      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter]
+      out[y * stride + x] = (raw + predictor) & 0xff
+    }
+  }
+  return out
+}
+
+/** A real right-click at the element's centre through the X server, as a user's pointer gives it. */
+let titles = 0
+
+export async function xRightClick(app: App, css: string, tag: string): Promise<void> {
+  const windowTitle = `${tag}-${++titles}`
+  const where = await app.execute<{ x: number; y: number } | null>((selector: string) => {
+    const r = document.querySelector(selector)?.getBoundingClientRect()
+    return r ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null
+  }, css)
+  if (!where) throw new Error(`no element ${css}`)
+  await app.execute((title: string) => void (document.title = title), windowTitle)
+  const window = await app.waitFor(async () => {
+    try {
+      return xdotool(app.display, 'search', '--name', `^${windowTitle}$`).trim().split('\n')[0] || undefined
+    } catch {
+      return undefined
+    }
+  }, 5000, `the window titled ${windowTitle}`)
+  xdotool(app.display, 'mousemove', '--window', window, String(where.x), String(where.y))
+  xdotool(app.display, 'click', '3')
 }

@@ -6,7 +6,7 @@ import { uuid } from '@/core/windowKit'
 import type { EditorAccess } from './editorAccess'
 
 /** The part of a MIME type after its first "/", up to a further "/"; "" when it has none. */
-export function mimeSubtype(type: string): string {
+function mimeSubtype(type: string): string {
   const slash = type.indexOf('/')
   return slash === -1 ? '' : type.slice(slash + 1).split('/')[0]
 }
@@ -17,7 +17,7 @@ export function pictureFileName(id: string, type: string): string {
 }
 
 /** The Markdown that shows a stored picture: "![<id>](atom:///<absolute path>)". */
-export function pictureReference(id: string, path: string): string {
+function pictureReference(id: string, path: string): string {
   return `![${id}](atom:///${path})`
 }
 
