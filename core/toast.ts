@@ -31,13 +31,21 @@ function startFade(): void {
   }, FADE_MS)
 }
 
+/** Put a fading container back at its resting place, fully visible, without a transition. */
+function backToRest(box: HTMLElement): void {
+  box.style.transition = 'none'
+  box.classList.remove('vo-message-leave')
+  void box.offsetHeight
+  box.style.removeProperty('transition')
+}
+
 export function showToast(text: string, type: ToastType = 'info', duration = 2800): void {
   if (hideTimer !== null) clearTimeout(hideTimer)
   if (container) {
     if (removeTimer !== null) {
       clearTimeout(removeTimer)
       removeTimer = null
-      container.classList.remove('vo-message-leave')
+      backToRest(container)
     }
     container.replaceChildren(buildMessage(text, type))
   } else {

@@ -221,13 +221,7 @@ describe('main window with notes', () => {
     await app.click('button[title="返回"]')
     await app.find(`.edit-item[data-uid="${A}"]`)
 
-    await app.execute(() => { (window as any).__ev = []; for (const t of ['contextmenu', 'mousedown', 'mouseup', 'click', 'auxclick', 'blur', 'focus']) window.addEventListener(t, (e) => (window as any).__ev.push(t + ':' + ((e as MouseEvent).button ?? '') + ':' + ((e.target as HTMLElement).className ?? '')), true) })
     await xRightClick(app, `.edit-item[data-uid="${A}"]`)
-    await new Promise((r) => setTimeout(r, 500))
-    console.log('EV', await app.execute(() => (window as any).__ev), await app.execute(() => document.querySelector('#rightClick')?.outerHTML))
-    const { xdotool } = await import('./harness')
-    const ids = xdotool(app.display, 'search', '--onlyvisible', '--name', '.*').trim().split('\n')
-    for (const id of ids) console.log(id, JSON.stringify(xdotool(app.display, 'getwindowname', id)), xdotool(app.display, 'getwindowgeometry', id).replace(/\n/g, ' '))
     await app.click('#rightClick li:nth-child(2)')
     await app.find('.vo-message-box')
     expect(await app.text('.vo-message-box-text')).toContain('是否删除此便笺')

@@ -28,15 +28,23 @@ function mainWindowGeometry(display: string): Geometry {
 /** Right-click the centre of the element `css` of the main window (the current WebDriver window). */
 export async function xRightClick(app: App, css: string): Promise<void> {
   await app.find(css)
-  const centre = await app.execute<{ x: number; y: number }>((selector: string) => {
-    const box = document.querySelector(selector)!.getBoundingClientRect()
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
-  }, css)
+  // The content area shifts its holders over 0.2 s: wait until the element stands still in view.
+  let last = ''
+  const centre = await app.waitFor(async () => {
+    const box = await app.execute<{ x: number; y: number; inView: boolean }>((selector: string) => {
+      const rect = document.querySelector(selector)!.getBoundingClientRect()
+      const inView = rect.left >= 0 && rect.right <= innerWidth && rect.top >= 0 && rect.top < innerHeight
+      return { x: rect.left + rect.width / 2, y: rect.top + Math.min(rect.height, innerHeight - rect.top) / 2, inView }
+    }, css)
+    const key = `${box.x},${box.y}`
+    const still = box.inView && key === last
+    last = key
+    return still && box
+  }, 5000, `${css} to stand still in view`)
   const window = mainWindowGeometry(app.display)
   // Bring it above note windows that may cover the spot.
   xdotool(app.display, 'windowactivate', '--sync', window.id)
   const x = Math.round(window.x + centre.x)
   const y = Math.round(window.y + centre.y)
-  console.log('XRC', centre, window, x, y)
   xdotool(app.display, 'mousemove', '--sync', String(x), String(y), 'click', '3')
 }

@@ -168,3 +168,28 @@ describe('OptionsPanel', () => {
     expect(fake.desktop.opened[0]).toMatchObject({ path: '/', options: { width: 350, height: 600 } })
   })
 })
+
+describe('ImagePreviewPage', () => {
+  async function mountPreview(path: string) {
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const { default: ImagePreviewPage } = await import('@/views/note-window/ImagePreviewPage.vue')
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/image-preview', name: 'imagePreview', component: ImagePreviewPage, meta: { title: '图片预览' } }] })
+    await router.push(path)
+    return mount(ImagePreviewPage, { global: { plugins: [router] } })
+  }
+
+  it('shows the picture of its src under its own header bar', async () => {
+    const src = 'atom:////tmp/a b/便.png'
+    const wrapper = await mountPreview(`/image-preview?src=${encodeURIComponent(src)}`)
+    expect(wrapper.find('.header').exists()).toBe(true)
+    expect(wrapper.find('.image-warp img').attributes('src')).toBe(src)
+    await wrapper.find('.image-warp img').trigger('error')
+    expect(wrapper.find('.image-warp').element.children).toHaveLength(0)
+  })
+
+  it('without src shows the bar and an empty area', async () => {
+    const wrapper = await mountPreview('/image-preview')
+    expect(wrapper.find('.header').exists()).toBe(true)
+    expect(wrapper.find('.image-warp').element.children).toHaveLength(0)
+  })
+})
