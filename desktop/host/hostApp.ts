@@ -1,6 +1,7 @@
 // The windows of the process, their hub and their shared web context.
 import type { BridgeReply, WindowOptions } from '../protocol'
 import { appFolder, packageRecord } from './appFolder'
+import { RequestError } from './argChecks'
 import { dispatchRequest } from './bridge'
 import { HostWindow } from './hostWindow'
 import { MessageHub } from './messageHub'
@@ -93,7 +94,11 @@ export class HostApp {
     }
     const { op, args } = message as { op?: unknown; args?: unknown }
     from.requests
-      .run(() => dispatchRequest({ app: this, window: from }, op, args))
+      .run(() => {
+        // What a page sent just before its window closed would open a store or register a name that nothing closes.
+        if (from.isClosed) throw new RequestError('the window is closed')
+        return dispatchRequest({ app: this, window: from }, op, args)
+      })
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(op, error) }),

@@ -91,6 +91,10 @@ export class HostWindow {
       if (color.parse(options.backgroundColor)) this.view.setBackgroundColor(color)
     }
     if (options.fullscreen) window.fullscreen()
+    if (options.maximizable === false) {
+      // With ALL set, the functions listed are the ones the window manager must not offer.
+      window.on('realize', () => window.getWindow().setFunctions(Gdk.WMFunction.ALL | Gdk.WMFunction.MAXIMIZE))
+    }
   }
 
   private connectSignals(): void {

@@ -21,14 +21,36 @@ export function respondError(request: any, status: number, message: string): voi
   respond(request, Buffer.from(message + '\n'), 'text/plain', status, {})
 }
 
-/** Answers with the file, or "not found" when it is missing or not a file. */
+/**
+ * Answers with the file, or "not found" when it is missing or not a regular
+ * file: a device or a pipe (atom:///dev/zero) would be read without end.
+ */
 export function respondFile(request: any, file: string, headers: Record<string, string> = {}): void {
-  fs.readFile(file, (error, body) => {
-    if (error) {
-      const missing = error.code === 'ENOENT' || error.code === 'EISDIR' || error.code === 'ENOTDIR'
-      respondError(request, missing ? 404 : 500, missing ? `not found: ${file}` : `cannot read: ${file}`)
-      return
-    }
-    respond(request, body, contentTypeOf(file), 200, headers)
-  })
+  readRegularFile(file).then(
+    (body) => {
+      if (body) respond(request, body, contentTypeOf(file), 200, headers)
+      else respondError(request, 404, `not found: ${file}`)
+    },
+    () => respondError(request, 500, `cannot read: ${file}`),
+  )
+}
+
+const missingCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG'])
+
+/** The bytes of `file`; undefined when it is missing or not a regular file. */
+async function readRegularFile(file: string): Promise<Buffer | undefined> {
+  let handle: fs.promises.FileHandle
+  try {
+    // Non-blocking, so that opening a FIFO does not wait for a writer.
+    handle = await fs.promises.open(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK)
+  } catch (error) {
+    if (missingCodes.has((error as NodeJS.ErrnoException).code ?? '')) return undefined
+    throw error
+  }
+  try {
+    if (!(await handle.stat()).isFile()) return undefined
+    return await handle.readFile()
+  } finally {
+    await handle.close()
+  }
 }

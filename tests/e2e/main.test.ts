@@ -86,7 +86,9 @@ describe('main window with notes', () => {
   const A = seedUid(0xa)
   const B = seedUid(0xb)
   const C = seedUid(0xc)
+  const D = seedUid(0xd)
   const configHome = newConfigHome()
+  const tallPicture = path.join(pictureFolderOf(configHome, D), 'tall.svg')
   const now = Date.now()
   let app: App
 
@@ -100,6 +102,14 @@ describe('main window with notes', () => {
         markdown: 'cherry',
         updatedAt: new Date(2020, 4, 6, 7, 8),
         pictures: { 'p1.png': Buffer.from('89504e470d0a1a0a', 'hex'), 'p2.png': Buffer.from('89504e47', 'hex') },
+      },
+      {
+        uid: D,
+        content: `<p>tall</p><p><img src="atom://${tallPicture}"></p>`,
+        updatedAt: new Date(2019, 0, 1),
+        pictures: {
+          'tall.svg': Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="400"><rect width="200" height="400" fill="#8ab"/></svg>'),
+        },
       },
     ])
     app = await launchApp({ configHome })
@@ -115,10 +125,29 @@ describe('main window with notes', () => {
 
   it('lists the notes newest first in their colours with their times', async () => {
     const rows = await shownRows(app)
-    expect(rows.map((r) => r.uid)).toEqual([A, B, C])
+    expect(rows.map((r) => r.uid)).toEqual([A, B, C, D])
     expect(rows[1].classes).toEqual(['edit-item', 'yellow-content', 'empty-item'])
-    expect(rows.map((r) => r.excerpt)).toEqual(['apple pie', 'banana bread', 'cherry'])
+    expect(rows.map((r) => r.excerpt)).toEqual(['apple pie', 'banana bread', 'cherry', 'tall'])
     expect(rows[2].time).toBe('2020-05-06')
+  })
+
+  it('shows pictures of an excerpt through atom: and fades out a row whose excerpt is taller than the row', async () => {
+    const picture = await app.waitFor(
+      () =>
+        app.execute((uid: string) => {
+          const img = document.querySelector<HTMLImageElement>(`.edit-item[data-uid="${uid}"] img`)!
+          return img.complete && img.naturalHeight > 0 && { src: img.getAttribute('src'), height: img.naturalHeight }
+        }, D),
+      5000,
+      'the picture',
+    )
+    expect(picture).toEqual({ src: `atom://${tallPicture}`, height: 400 })
+    await app.waitFor(
+      async () => (await shownRows(app)).find((r) => r.uid === D)!.classes.includes('item-mask'),
+      3000,
+      'the mask on the tall row',
+    )
+    expect((await shownRows(app)).filter((r) => r.classes.includes('item-mask')).map((r) => r.uid)).toEqual([D])
   })
 
   it('follows typing in a note window without moving the row, and a colour change', async () => {
@@ -134,7 +163,7 @@ describe('main window with notes', () => {
       const current = await shownRows(app)
       return current[1]?.excerpt.includes('and butter') && current
     }, 5000, 'the typed excerpt')
-    expect(rows.map((r) => r.uid)).toEqual([A, B, C])
+    expect(rows.map((r) => r.uid)).toEqual([A, B, C, D])
     expect(rows[1].excerpt).toMatch(/^banana bread ?and butter$/)
     expect([hhmm(typedAt), hhmm(new Date(typedAt.getTime() - 60_000))]).toContain(rows[1].time)
 
@@ -159,7 +188,7 @@ describe('main window with notes', () => {
 
     await app.click('.search-box input')
     await app.keys('\uE009a')
-    await app.keys('an')
+    await app.keys('anana')
     await app.click('.search-button')
     await app.waitFor(async () => (await blockClass(app)) === 'block-list-show', 5000, 'the result list')
     expect(await shownUids(app)).toEqual([B])
@@ -172,7 +201,10 @@ describe('main window with notes', () => {
     await app.find('.page-index .edit-item')
     expect(await app.execute(() => document.querySelector<HTMLInputElement>('.search-box input')!.value)).toBe('')
     // B was saved last, so the new load puts it first.
-    expect(await shownUids(app)).toEqual([B, A, C])
+    expect(await shownUids(app)).toEqual([B, A, C, D])
+    // Only the tall row fades out at its bottom; short ones do not, also after entering anew.
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect((await shownRows(app)).filter((r) => r.classes.includes('item-mask')).map((r) => r.uid)).toEqual([D])
   })
 
   it('"打开笔记" brings an open note window forward and opens a window for a closed note', async () => {

@@ -1,5 +1,6 @@
-// A real right-click through the X server: WebKitWebDriver reports the release of
-// an action-API right button as a left click, which closes a menu that just opened.
+// Pointer input for the main window's tests. A right-click goes through the X server:
+// WebKitWebDriver reports the release of an action-API right button as a left click,
+// which closes a menu that just opened.
 import type { App } from './harness'
 import { xdotool } from './harness'
 
@@ -17,20 +18,29 @@ function geometryOf(display: string, id: string): Geometry {
   return { id, x: field('X'), y: field('Y'), width: field('WIDTH'), height: field('HEIGHT') }
 }
 
-/** The main window: the named client window of the main variant's 350 by 600 pixels. */
-function mainWindowGeometry(display: string): Geometry {
-  const ids = xdotool(display, 'search', '--onlyvisible', '--name', '.+').trim().split('\n').filter(Boolean)
-  const found = ids.map((id) => geometryOf(display, id)).filter((g) => g.width === 350 && g.height === 600)
-  if (found.length !== 1) throw new Error(`expected one main window, found ${found.length}`)
+/** The one application window of the given size (main window 350 by 600, a note window 290 by 320). */
+function windowOfSize(display: string, width: number, height: number): Geometry {
+  // Client windows carry a class; the window manager's frames around them do not.
+  const ids = xdotool(display, 'search', '--onlyvisible', '--class', '.+').trim().split('\n').filter(Boolean)
+  const found = ids.map((id) => geometryOf(display, id)).filter((g) => g.width === width && g.height === height)
+  if (found.length !== 1) throw new Error(`expected one ${width}x${height} window, found ${found.length}`)
   return found[0]
 }
 
-/** Right-click the centre of the element `css` of the main window (the current WebDriver window). */
-export async function xRightClick(app: App, css: string): Promise<void> {
+/** Give the X focus to the one window of that size, as a click on its frame would. */
+export function activateWindow(display: string, width: number, height: number): void {
+  xdotool(display, 'windowactivate', '--sync', windowOfSize(display, width, height).id)
+}
+
+/**
+ * The centre of the element once it stands still in view: views fade in from 96 % size
+ * and the index page's content area shifts its holders, so a position read during those
+ * transitions is not where the element ends up.
+ */
+export async function standingStill(app: App, css: string): Promise<{ x: number; y: number }> {
   await app.find(css)
-  // The content area shifts its holders over 0.2 s: wait until the element stands still in view.
   let last = ''
-  const centre = await app.waitFor(async () => {
+  return app.waitFor(async () => {
     const box = await app.execute<{ x: number; y: number; inView: boolean }>((selector: string) => {
       const rect = document.querySelector(selector)!.getBoundingClientRect()
       const inView = rect.left >= 0 && rect.right <= innerWidth && rect.top >= 0 && rect.top < innerHeight
@@ -39,9 +49,22 @@ export async function xRightClick(app: App, css: string): Promise<void> {
     const key = `${box.x},${box.y}`
     const still = box.inView && key === last
     last = key
-    return still && box
+    return still && { x: box.x, y: box.y }
   }, 5000, `${css} to stand still in view`)
-  const window = mainWindowGeometry(app.display)
+}
+
+/** Scroll the element into view, as a user would, and click it once it stands still. */
+export async function clickShown(app: App, css: string): Promise<void> {
+  await app.find(css)
+  await app.execute((selector: string) => document.querySelector(selector)!.scrollIntoView({ block: 'center' }), css)
+  await standingStill(app, css)
+  await app.click(css)
+}
+
+/** Right-click the centre of the element `css` of the main window (the current WebDriver window). */
+export async function xRightClick(app: App, css: string): Promise<void> {
+  const centre = await standingStill(app, css)
+  const window = windowOfSize(app.display, 350, 600)
   // Bring it above note windows that may cover the spot.
   xdotool(app.display, 'windowactivate', '--sync', window.id)
   const x = Math.round(window.x + centre.x)

@@ -3,6 +3,7 @@
 // link and the About block.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchApp, type App } from './harness'
+import { activateWindow, clickShown } from './mainWindowInput'
 
 const LINE_TITLES = ['开启提示', '删除确认', '自动沉浸', '纯净模式'] as const
 
@@ -49,22 +50,22 @@ describe('settings page', () => {
   })
 
   it('shows the toast when no failure has been logged yet', async () => {
-    await app.click('.open-error-log')
+    await clickShown(app, '.open-error-log')
     await app.find('.vo-message')
-    expect(await app.text('.vo-message')).toContain('ヾ(≧▽≦*)o暂时没有bug')
+    expect(await app.execute(() => document.querySelector('.vo-message')!.textContent)).toBe('ヾ(≧▽≦*)o暂时没有bug')
     expect(await app.execute(() => document.querySelector('.vo-message .vo-message-success') !== null)).toBe(true)
   })
 
   it('turns pure mode off with immersion in the stored record; a click on disabled pure mode does nothing', async () => {
-    await app.click(track('自动沉浸'))
-    await app.click(track('纯净模式'))
+    await clickShown(app, track('自动沉浸'))
+    await clickShown(app, track('纯净模式'))
     await app.waitFor(async () => (await stored(app)).switchStatus.autoNarrowPure === true, 3000, 'pure mode on')
-    await app.click(track('自动沉浸'))
+    await clickShown(app, track('自动沉浸'))
     await app.waitFor(async () => (await stored(app)).switchStatus.autoNarrow === false, 3000, 'immersion off')
     expect((await stored(app)).switchStatus).toMatchObject({ autoNarrow: false, autoNarrowPure: false })
     expect((await shownSwitches(app))[3]).toEqual({ on: false, disabled: true })
 
-    await app.click(track('纯净模式'))
+    await clickShown(app, track('纯净模式'))
     await sleep(300)
     expect((await stored(app)).switchStatus.autoNarrowPure).toBe(false)
     expect((await shownSwitches(app))[3]).toEqual({ on: false, disabled: true })
@@ -80,11 +81,11 @@ describe('settings page', () => {
     const open = await heights()
     expect(open).toHaveLength(6)
     expect(open.every((h) => h > 0)).toBe(true)
-    await app.click(track('开启提示'))
+    await clickShown(app, track('开启提示'))
     await sleep(600)
     expect(await heights()).toEqual([0, 0, 0, 0, 0, 0])
     expect((await stored(app)).switchStatus.textTip).toBe(false)
-    await app.click(track('开启提示'))
+    await clickShown(app, track('开启提示'))
     await sleep(600)
     expect(await heights()).toEqual(open)
   })
@@ -99,9 +100,9 @@ describe('settings page', () => {
     await app.click('button[title="设置"]')
     await app.find('.page-setting')
 
-    await app.click(track('开启提示'))
-    await app.click(track('删除确认'))
-    await app.click(track('自动沉浸'))
+    await clickShown(app, track('开启提示'))
+    await clickShown(app, track('删除确认'))
+    await clickShown(app, track('自动沉浸'))
     await app.waitFor(
       async () => {
         const { textTip, deleteTip, autoNarrow } = (await stored(app)).switchStatus
@@ -115,14 +116,12 @@ describe('settings page', () => {
     // With immersion on, the note window hides its header when it loses the focus.
     await app.switchTo((p) => p.startsWith('/editor'))
     expect(await app.current()).toBe(noteHandle)
-    await app.click('.page-editor')
-    await app.switchTo('/')
-    await app.click('.page-setting .block-title')
-    await app.switchTo((p) => p.startsWith('/editor'))
+    activateWindow(app.display, 290, 320)
+    activateWindow(app.display, 350, 600)
     await app.waitFor(() => app.execute(() => document.querySelector('.window-blur-hide') !== null), 5000, 'immersion in the note window')
 
-    await app.switchTo('/')
-    await app.click('.clear-cache-button')
+    await app.switchTo('/setting')
+    await clickShown(app, '.clear-cache-button')
     await app.find('.vo-message-box')
     expect(await app.text('.vo-message-box-text')).toContain('清除缓存后配置将重置，可能会出现错误。确认清除？')
     await app.click('.vo-message-box-botton-confirm')
@@ -146,12 +145,10 @@ describe('settings page', () => {
 
     // The note window took the new switches: losing the focus no longer hides its header.
     await app.switchTo((p) => p.startsWith('/editor'))
-    await app.click('.page-editor')
     await app.waitFor(() => app.execute(() => document.querySelector('.window-blur-hide') === null), 5000, 'the header back')
-    await app.switchTo('/')
-    await app.click('.page-setting .block-title')
+    activateWindow(app.display, 290, 320)
+    activateWindow(app.display, 350, 600)
     await sleep(800)
-    await app.switchTo((p) => p.startsWith('/editor'))
     expect(await app.execute(() => document.querySelector('.window-blur-hide'))).toBeNull()
   })
 })

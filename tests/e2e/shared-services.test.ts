@@ -197,3 +197,50 @@ describe('shared services in real windows', () => {
     await app.waitFor(async () => !(await app.windows()).some((w) => w.handle === handle), 10_000, 'the window to close')
   })
 })
+
+describe('toast in a real window', () => {
+  let app: App
+  beforeAll(async () => {
+    app = await launchApp()
+    await app.switchTo('/', 30_000)
+  })
+  afterAll(async () => {
+    await app?.quit()
+  })
+
+  it('brings a fading toast back to its resting place at once, fully visible', async () => {
+    await app.click('[title="设置"]')
+    await app.find('.main-view > .transition[data-title="setting"]:not(.main-fade-enter-active)')
+    await app.execute(() => document.querySelector('.open-error-log')!.scrollIntoView({ block: 'center' }))
+    // No log yet: "打开错误日志" shows a toast.
+    await app.click('.open-error-log')
+    await app.find('.vo-message')
+    const seen = await app.executeAsync<{ midFade: number; back: number; top: string; containers: number }>(
+      (done: (value: { midFade: number; back: number; top: string; containers: number }) => void) => {
+        const box = document.querySelector('.vo-message') as HTMLElement
+        const opacity = () => Number(getComputedStyle(box).opacity)
+        const whenFading = () => {
+          if (!box.classList.contains('vo-message-leave')) {
+            setTimeout(whenFading, 10)
+            return
+          }
+          setTimeout(() => {
+            const midFade = opacity()
+            new MutationObserver((_records, observer) => {
+              if (box.classList.contains('vo-message-leave')) return
+              observer.disconnect()
+              const style = getComputedStyle(box)
+              done({ midFade, back: Number(style.opacity), top: style.top, containers: document.querySelectorAll('.vo-message').length })
+            }).observe(box, { attributes: true, attributeFilter: ['class'] })
+            // The second call must land inside the 200 ms fade, which a driver round trip cannot time.
+            ;(document.querySelector('.open-error-log') as HTMLElement).click()
+          }, 100)
+        }
+        whenFading()
+      },
+    )
+    expect(seen.midFade).toBeGreaterThan(0)
+    expect(seen.midFade).toBeLessThan(1)
+    expect(seen).toMatchObject({ back: 1, top: '70px', containers: 1 })
+  })
+})

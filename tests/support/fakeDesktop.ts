@@ -99,6 +99,16 @@ export interface FakeDesktopHooks {
 
 export type FakeDesktop = PageApi & FakeDesktopHooks
 
+/** SQLite's LIKE without an escape character: "%" any run, "_" any one character, Latin letters in either case. */
+function likePattern(pattern: string): (value: string) => boolean {
+  const foldLatin = (value: string) => value.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+  const source = [...foldLatin(pattern)]
+    .map((char) => (char === '%' ? '.*' : char === '_' ? '.' : char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')))
+    .join('')
+  const expression = new RegExp(`^${source}$`, 'su')
+  return (value) => expression.test(foldLatin(value))
+}
+
 export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop {
   const network = options.network
   const ownWindowId = network ? network.windows.length + 1 : 1
@@ -259,8 +269,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       },
       async search(text) {
         record('notes.search', text)
+        const matches = likePattern(`%${text}%`)
         return [...fake.notesData.values()]
-          .filter((row) => (row.markdown ?? '').includes(text))
+          .filter((row) => matches(row.content ?? ''))
           .sort(byNewest)
           .map(copyRow)
       },
