@@ -92,8 +92,9 @@ export class HostWindow {
     }
     if (options.fullscreen) window.fullscreen()
     if (options.maximizable === false) {
-      // With ALL set, the functions listed are the ones the window manager must not offer.
-      window.on('realize', () => window.getWindow().setFunctions(Gdk.WMFunction.ALL | Gdk.WMFunction.MAXIMIZE))
+      // Listed without ALL: some window managers read only that form.
+      const { RESIZE, MOVE, MINIMIZE, CLOSE } = Gdk.WMFunction
+      window.on('realize', () => window.getWindow().setFunctions(RESIZE | MOVE | MINIMIZE | CLOSE))
     }
   }
 
@@ -114,6 +115,8 @@ export class HostWindow {
     })
     view.on('notify::title', () => window.setTitle(view.getTitle() ?? ''))
     view.on('create', () => null)
+    // The page's own window.close(), and WebDriver's Close Window.
+    view.on('close', () => this.close())
     view.on('decide-policy', (decision: any, type: number) => {
       if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
         decision.ignore()

@@ -27,6 +27,39 @@ function windowSize(app: App, id: string): { width: number; height: number } {
   return { width: Number(/Width: (\d+)/.exec(info)![1]), height: Number(/Height: (\d+)/.exec(info)![1]) }
 }
 
+/** The application process of this run: the node process whose XDG_CONFIG_HOME is the run's. */
+function hostPid(app: App): number {
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const environ = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0')
+      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+      if (environ.includes(`XDG_CONFIG_HOME=${app.configHome}`) && /node$/.test(command[0]) && command[1]?.endsWith('main.js')) return Number(entry)
+    } catch {
+      // gone, or not ours to read
+    }
+  }
+  throw new Error('no application process found')
+}
+
+/**
+ * The host's open note database connections: each holds the WAL file open. (The main
+ * file is no measure: SQLite keeps a closed connection's descriptor of it for reuse
+ * while another connection of the process holds locks on it.)
+ */
+function openDatabaseConnections(pid: number, userData: string): number {
+  const wal = path.join(userData, 'resources', 'db', 'notes.db-wal')
+  let count = 0
+  for (const fd of fs.readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      if (fs.readlinkSync(`/proc/${pid}/fd/${fd}`) === wal) count++
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return count
+}
+
 async function openNoteWindow(app: App, viewPath: string): Promise<number> {
   await app.switchTo('/')
   const reply = await bridgeCall(app, 'window.open', { options: noteOptions, path: viewPath })
@@ -98,6 +131,13 @@ describe('desktop layer in real windows', () => {
     expect(await load('atom:///' + encodeURI(picture))).toEqual({ ok: true, width: 37 })
     expect(await load('atom://' + encodeURI(picture))).toEqual({ ok: true, width: 37 })
     expect(await load('atom:///' + encodeURI(path.join(folder, 'missing.png')))).toEqual({ ok: false, width: 0 })
+    // A device or a pipe has no end to read: answered as not found, and the host goes on serving.
+    const pipe = path.join(folder, 'pipe.png')
+    execFileSync('mkfifo', [pipe])
+    for (const special of ['/dev/zero', pipe, folder]) {
+      expect(await load('atom://' + encodeURI(special)), special).toEqual({ ok: false, width: 0 })
+    }
+    expect(await load('atom://' + encodeURI(picture))).toEqual({ ok: true, width: 37 })
   })
 
   it('serves the page folder under app://./ and refuses what lies outside it', async () => {
@@ -219,6 +259,28 @@ describe('desktop layer in real windows', () => {
     expect(execFileSync('identify', ['-format', '%wx%h', 'png:-'], { input: back }).toString()).toBe('5x3')
     const again = await bridgeCall(app, 'clipboard.read')
     expect((again.result as { types: string[] }).types[0]).toBe('image/png')
+  })
+
+  it('closes a window\'s note database with the window, also when its page closes itself', async () => {
+    await app.switchTo('/')
+    const pid = hostPid(app)
+    const before = openDatabaseConnections(pid, app.userData)
+    expect(before).toBeGreaterThan(0)
+    for (const close of ['bridge', 'page'] as const) {
+      const viewPath = `/update?e2e-close-${close}`
+      await openNoteWindow(app, viewPath)
+      await app.switchTo(viewPath)
+      await app.waitFor(async () => openDatabaseConnections(pid, app.userData) > before, 10_000, 'the new window\'s connection')
+      await app.execute((close: string) => {
+        const w = window as any
+        setTimeout(() => {
+          if (close === 'page') w.close()
+          else w.webkit.messageHandlers.ornilo.postMessage(JSON.stringify({ id: 3_000_000_000, op: 'window.close', args: null }))
+        }, 0)
+      }, close)
+      await app.waitFor(async () => !(await app.windows()).some((w) => w.path === viewPath), 5000, `the window closed through the ${close}`)
+      await app.waitFor(async () => openDatabaseConnections(pid, app.userData) === before, 5000, 'its connection to close')
+    }
   })
 
   it('answers bad requests with clear errors and keeps running', async () => {

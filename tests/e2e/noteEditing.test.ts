@@ -107,6 +107,17 @@ describe('a new note', () => {
     await app.type(EDITING_AREA, `# Title${ENTER}**bold** [link](https://example.com) :smile: ![p](atom:///nowhere.png)${ENTER}\`\`\`js${ENTER}const a = 1`)
     await settledMarkdown(app, uid, (m) => m.includes('const a'), 'the code block')
     await sleep(1000)
+    // The stored HTML is the rendering of the stored Markdown.
+    const { content, interception } = storedNote(app, uid)!
+    expect(content).toBe(
+      '<h1>Title</h1>\n<p><strong>bold</strong> <a href="https://example.com">link</a> 😄 <img src="atom:///nowhere.png" alt="p" /></p>\n' +
+        '<pre><code class="language-js">const a = 1\n</code></pre>\n',
+    )
+    // The excerpt: the three elements' outer HTML, joined without the line breaks.
+    expect(interception).toBe(
+      '<h1>Title</h1><p><strong>bold</strong> <a href="https://example.com">link</a> 😄 <img src="atom:///nowhere.png" alt="p"></p>' +
+        '<pre><code class="language-js">const a = 1\n</code></pre>',
+    )
     const seen = await app.execute(() => ({
       resources: performance.getEntriesByType('resource').map((e) => e.name),
       elements: [...document.querySelectorAll('script[src], link[href], img[src], iframe[src], video[src], audio[src]')].map(

@@ -174,11 +174,12 @@ describe('pictures and the clipboard', () => {
     expect(files(app, uid)).toEqual([])
   })
 
-  it('a write that fails shows the error toast and inserts nothing', async () => {
+  it('a write that fails shows its message as an error toast and inserts nothing', async () => {
     const uid = await openNewNote(app)
-    // Root may write into read-only folders, so a file stands where the note's folder goes.
+    // Root may write anywhere in its own folders, so the note's folder is a link to
+    // one where no file can be made: the folder is there, the write is refused.
     fs.mkdirSync(path.dirname(imagesFolder(app, uid)), { recursive: true })
-    fs.writeFileSync(imagesFolder(app, uid), 'not a folder')
+    fs.symlinkSync('/sys/kernel', imagesFolder(app, uid))
     xclipWrite(app.display, 'image/png', png)
     await app.keys(PASTE)
     const toast = await app.waitFor(
@@ -186,7 +187,7 @@ describe('pictures and the clipboard', () => {
       5000,
       'the error toast',
     )
-    expect(toast.length).toBeGreaterThan(0)
+    expect(toast).toContain('EACCES: permission denied')
     await sleep(800)
     expect(references(storedNote(app, uid)?.markdown ?? '')).toEqual([])
     expect(await app.findAll('.vditor-ir img')).toEqual([])
