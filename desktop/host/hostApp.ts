@@ -101,13 +101,13 @@ export class HostApp {
       })
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
-        (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(op, error) }),
+        (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
       )
       .then((reply) => from.send(reply))
   }
 }
 
-function errorText(op: unknown, error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error)
-  return `${typeof op === 'string' ? op : 'request'}: ${message}`
+/** The failure's own message: pages show it to the user as it stands. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }

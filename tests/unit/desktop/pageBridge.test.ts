@@ -18,10 +18,10 @@ describe('page bridge', () => {
     const second = request('errorLog.append', { line: 'x' })
     const [a, b] = posted.slice(-2)
     expect([a.op, b.op, b.args]).toEqual(['window.isAlwaysOnTop', 'errorLog.append', { line: 'x' }])
-    receive({ kind: 'reply', id: b.id, ok: false, error: 'errorLog.append: ENOENT' })
+    receive({ kind: 'reply', id: b.id, ok: false, error: 'ENOENT: no such file or directory' })
     receive({ kind: 'reply', id: a.id, ok: true, result: true })
     await expect(first).resolves.toBe(true)
-    await expect(second).rejects.toThrow('errorLog.append: ENOENT')
+    await expect(second).rejects.toThrow('ENOENT: no such file or directory')
   })
 })
 
