@@ -10,8 +10,12 @@ it('scratch', async () => {
   try {
     await app.switchTo('/')
     const t1 = Date.now()
-    await app.find('.edit-item', 280_000)
-    console.log('launch', t1 - t0, 'rows', Date.now() - t1, await app.execute(() => [performance.now(), document.querySelectorAll('.edit-item').length]))
+    for (let i = 0; i < 12; i++) {
+      const s = Date.now()
+      const r = await app.execute(() => [performance.now(), document.querySelectorAll('.edit-item').length, document.querySelector('.content-container')?.className]).catch((e) => String(e))
+      console.log('poll', i, Date.now() - t1, 'took', Date.now() - s, JSON.stringify(r))
+      await new Promise((res) => setTimeout(res, 5000))
+    }
   } finally {
     await app.quit()
   }
