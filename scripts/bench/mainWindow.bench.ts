@@ -4,6 +4,7 @@ import { test } from 'vitest'
 import Database from 'better-sqlite3'
 import { performance } from 'node:perf_hooks'
 import { launchApp, type App } from '@/tests/e2e/harness'
+import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { dbPathOf, newConfigHome, seedNotes, seedUid, type SeedNote } from '@/tests/e2e/mainWindowSeed'
 import { ms, report, summary } from './figures'
 
@@ -33,6 +34,19 @@ async function firstMoment(app: App, test: string, timeoutMs = 120_000): Promise
   }
 }
 
+/** Wait until the page answers at once again (entrance animations and redraws done); gives the time waited. */
+async function settle(app: App): Promise<number> {
+  const start = performance.now()
+  let quick = 0
+  while (quick < 3) {
+    const sent = performance.now()
+    await app.execute('return 0')
+    quick = performance.now() - sent < 30 ? quick + 1 : 0
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  return performance.now() - start
+}
+
 // Runs in the page: types the text into the search box, presses the button, and times
 // until the list shows `expected` rows (or the empty state) and the next frame is drawn.
 const timedSearch = `
@@ -52,6 +66,19 @@ const check = () => {
   else setTimeout(check, 0)
 }
 check()
+`
+
+// Runs in the page: the list's query posted on the bridge, timed until its reply arrives.
+const bridgeList = `
+const [channelName, receiverName, done] = arguments
+const original = window[receiverName]
+const start = performance.now()
+window[receiverName] = (message) => {
+  if (!(message && message.kind === 'reply' && message.id === 3e9)) return original(message)
+  window[receiverName] = original
+  done(performance.now() - start)
+}
+window.webkit.messageHandlers[channelName].postMessage(JSON.stringify({ id: 3e9, op: 'db.findAllForList', args: null }))
 `
 
 // Runs in the page: "设置", then "返回", timed until the rebuilt list shows its first rows.
@@ -108,8 +135,16 @@ test('main window figures', async () => {
       `  open → first rows: ${ms(full.wallMs)} wall from launch (harness launch ${ms(full.launchedMs)}); ` +
         `page clock at first rows ${ms(full.pageMs)} (${full.polls} polls; an upper bound when 1 poll); ${shown} rows drawn`,
     )
+    report(`  then busy for another ${ms(await settle(app))} (the rows' entrance animations and the redraw after them)`)
+    const bridgeSamples: number[] = []
+    for (let run = 0; run < 5; run++) bridgeSamples.push(await app.executeAsync<number>(bridgeList, BRIDGE_CHANNEL, PAGE_RECEIVER))
+    const viaBridge = summary(bridgeSamples)
+    report(`  the list query through the bridge (page → host → SQLite → page, ${NOTES} rows): median ${ms(viaBridge.median)}`)
     const rebuilds = []
-    for (let run = 0; run < 3; run++) rebuilds.push(await app.executeAsync<number>(timedRebuild))
+    for (let run = 0; run < 3; run++) {
+      rebuilds.push(await app.executeAsync<number>(timedRebuild))
+      await settle(app)
+    }
     report(`  "设置" → "返回" → first rows of the rebuilt list: ${rebuilds.map(ms).join(', ')}`)
 
     const cases: [string, string, number][] = [
@@ -122,7 +157,8 @@ test('main window figures', async () => {
       const rawSearch = summary(Array.from({ length: 5 }, () => { const t = performance.now(); searchQuery.all(text); return performance.now() - t }))
       const runs: number[] = []
       for (let run = 0; run < 3; run++) {
-        runs.push(await app.executeAsync<number>(timedSearch, `${text}`, expected))
+        runs.push(await app.executeAsync<number>(timedSearch, text, expected))
+        await settle(app)
         // The list takes new rows only when the text changes: search something else in between.
         if (expected === 0) await app.executeAsync<number>(timedSearch, ONLY_ONE, 1)
         else await app.executeAsync<number>(timedSearch, 'no-such-word-xyz', 0)

@@ -1,25 +1,14 @@
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { bridgeCall, recordHostEvents, recordedEvents } from './bridgeScripts'
-import { launchApp, releaseFolder, xclip, xclipWrite, xdotool, type App } from './harness'
+import { appForSuite, releaseFolder, xclip, xclipWrite, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 
 const noteOptions = { width: 290, height: 320, minWidth: 290, minHeight: 48, frame: false, hasShadow: true, transparent: true, fullscreen: false }
 
 function x11(app: App, command: string, ...args: string[]): string {
   return execFileSync(command, args, { env: { ...process.env, DISPLAY: app.display } }).toString()
-}
-
-/** The X window whose title is `title`, once it is mapped. */
-async function xWindowTitled(app: App, title: string): Promise<string> {
-  return app.waitFor(async () => {
-    try {
-      return xdotool(app.display, 'search', '--onlyvisible', '--name', `^${title}$`).trim().split('\n')[0] || undefined
-    } catch {
-      return undefined
-    }
-  }, 10_000, `an X window titled ${title}`)
 }
 
 function windowSize(app: App, id: string): { width: number; height: number } {
@@ -68,13 +57,7 @@ async function openNoteWindow(app: App, viewPath: string): Promise<number> {
 }
 
 describe('desktop layer in real windows', () => {
-  let app: App
-  beforeAll(async () => {
-    app = await launchApp()
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
+  const app = appForSuite()
 
   it('opens the main window on "/" titled "Ornilo", 350 by 600 and frameless, with the runtime facts', async () => {
     await app.switchTo('/')
@@ -91,10 +74,7 @@ describe('desktop layer in real windows', () => {
   it('opens a 290 by 320 frameless note window on "/editor" that WebDriver can reach, titled after its page', async () => {
     await openNoteWindow(app, '/editor')
     await app.switchTo('/editor')
-    await app.execute(() => {
-      document.title = 'e2e-note-window'
-    })
-    const id = await xWindowTitled(app, 'e2e-note-window')
+    const id = await xWindowOf(app, 'e2e-note-window')
     expect(windowSize(app, id)).toEqual({ width: 290, height: 320 })
     // _MOTIF_WM_HINTS: flags 0x2 (decorations given), decorations 0.
     expect(x11(app, 'xprop', '-id', id, '_MOTIF_WM_HINTS')).toMatch(/= 0x2, 0x0, 0x0/)
@@ -102,10 +82,7 @@ describe('desktop layer in real windows', () => {
 
   it('sets always-on-top from the page, reads it back and shows it on the X window', async () => {
     await app.switchTo('/editor')
-    await app.execute(() => {
-      document.title = 'e2e-pinned'
-    })
-    const id = await xWindowTitled(app, 'e2e-pinned')
+    const id = await xWindowOf(app, 'e2e-pinned')
     expect((await bridgeCall(app, 'window.isAlwaysOnTop')).result).toBe(false)
     expect((await bridgeCall(app, 'window.setAlwaysOnTop', { flag: true })).ok).toBe(true)
     expect((await bridgeCall(app, 'window.isAlwaysOnTop')).result).toBe(true)

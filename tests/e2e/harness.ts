@@ -16,7 +16,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { WebDriverSession, elementKey, elementRef, type Action } from './webdriver'
 
 export interface LaunchOptions {
@@ -255,6 +255,26 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   }
 }
 
+/**
+ * The application for the tests of the enclosing describe block: launched before
+ * them, with the options `opts` gives at that moment, and quit after them.
+ */
+export function appForSuite(opts?: () => LaunchOptions): App {
+  let launched: App | undefined
+  beforeAll(async () => {
+    launched = await launchApp(opts?.())
+  })
+  afterAll(async () => {
+    await launched?.quit()
+  })
+  return new Proxy({} as App, {
+    get(_, key: keyof App) {
+      if (!launched) throw new Error(`app.${String(key)} before the application was launched`)
+      return launched[key]
+    },
+  })
+}
+
 function pathOf(url: string): string {
   const hash = url.indexOf('#')
   return hash < 0 ? '' : url.slice(hash + 1)
@@ -400,6 +420,23 @@ function x11Env(display: string): NodeJS.ProcessEnv {
 
 export function xdotool(display: string, ...args: string[]): string {
   return execFileSync('xdotool', args, { env: x11Env(display) }).toString()
+}
+
+/** The X window whose title is `title`, once it is mapped. */
+export async function xWindowTitled(app: App, title: string, timeoutMs = 10_000): Promise<string> {
+  return app.waitFor(async () => {
+    try {
+      return xdotool(app.display, 'search', '--onlyvisible', '--name', `^${title}$`).trim().split('\n')[0] || undefined
+    } catch {
+      return undefined
+    }
+  }, timeoutMs, `an X window titled ${title}`)
+}
+
+/** Titles the current page `title` and gives its X window. */
+export async function xWindowOf(app: App, title: string): Promise<string> {
+  await app.execute((text: string) => void (document.title = text), title)
+  return xWindowTitled(app, title)
 }
 
 export function xclip(display: string, ...args: string[]): Buffer {

@@ -1,7 +1,7 @@
 // A note window in the real application: creating, typing, toolbar, reopening,
 // and nothing fetched from the network.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { appForSuite } from './harness'
 import { seedNotes, seedUid } from './mainWindowSeed'
 import {
   EDITING_AREA,
@@ -22,13 +22,7 @@ const RELEASE = '\uE000'
 const ENTER = '\uE007'
 
 describe('a new note', () => {
-  let app: App
-  beforeAll(async () => {
-    app = await launchApp()
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
+  const app = appForSuite()
 
   it('gets "/editor?uid=<36 chars>" and a row with four empty texts', async () => {
     const uid = await openNewNote(app)
@@ -139,13 +133,9 @@ describe('a new note', () => {
 describe('a stored note', () => {
   const uid = seedUid(0x51)
   const lines = Array.from({ length: 40 }, (_, i) => `line **${i + 1}**`)
-  let app: App
-  beforeAll(async () => {
-    app = await launchApp({ configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown: lines.join('\n\n'), content: lines.map((l) => `<p>${l}</p>`).join('\n'), className: 'blue-content', updatedAt: new Date() }])) })
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown: lines.join('\n\n'), content: lines.map((l) => `<p>${l}</p>`).join('\n'), className: 'blue-content', updatedAt: new Date() }])),
+  }))
 
   it('reopened by its uid shows it rendered in its colour, scrolled to the end, and saves nothing until an edit', async () => {
     await app.switchTo('/', 30_000)

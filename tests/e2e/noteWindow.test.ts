@@ -1,13 +1,14 @@
 // The frame around a note: colours, closing, immersion, the double Escape and the
 // picture preview, in real windows under a window manager.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { BRIDGE_CHANNEL } from '@/desktop/protocol'
-import { launchApp, xdotool, type App } from './harness'
+import { appForSuite, xdotool, xWindowOf, type App } from './harness'
 import { seedNotes, seedUid } from './mainWindowSeed'
 import {
+  clickClosing,
   EDITING_AREA,
   editorReady,
   hubSeen,
@@ -24,18 +25,6 @@ import {
 } from './noteWindowDriver'
 
 const ESCAPE = '\uE00C'
-
-/** The X window of the current page, found through a title given to it for the test. */
-async function xWindowOf(app: App, tag: string): Promise<string> {
-  await app.execute((title: string) => void (document.title = title), tag)
-  return app.waitFor(async () => {
-    try {
-      return xdotool(app.display, 'search', '--name', `^${tag}$`).trim().split('\n')[0] || undefined
-    } catch {
-      return undefined
-    }
-  }, 5000, `the window titled ${tag}`)
-}
 
 async function frameState(app: App) {
   return app.execute(() => ({
@@ -60,13 +49,6 @@ async function settledFrame(app: App, want: typeof shown, what: string) {
   })
 }
 
-/** A click on "关闭": the window may be gone before the pointer is released. */
-async function clickClose(app: App): Promise<void> {
-  await app.click('[title="关闭"]').catch((error) => {
-    if (!/no such window/.test(String(error))) throw error
-  })
-}
-
 /** Write switches into the shared settings record from the current page and tell every window. */
 async function setSwitches(app: App, switches: Record<string, boolean>): Promise<void> {
   await app.execute(
@@ -82,13 +64,7 @@ async function setSwitches(app: App, switches: Record<string, boolean>): Promise
 }
 
 describe('colour and closing', () => {
-  let app: App
-  beforeAll(async () => {
-    app = await launchApp()
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
+  const app = appForSuite()
 
   it('a colour chosen in the panel recolours page, bar and editor and is stored; the current colour leaves the panel open', async () => {
     const uid = await openNewNote(app)
@@ -127,7 +103,7 @@ describe('colour and closing', () => {
     await app.switchTo('/')
     await watchHub(app, ['empty-note-removed'])
     await app.switchTo(`/editor?uid=${uid}`)
-    await clickClose(app)
+    await clickClosing(app, '[title="关闭"]')
     await app.switchTo('/')
     await app.waitFor(async () => !(await app.windows()).some((w) => w.path.includes(uid)), 5000, 'the window to close')
     expect(storedNote(app, uid)).toBeUndefined()
@@ -138,7 +114,7 @@ describe('colour and closing', () => {
     const uid = await openNewNote(app)
     await app.type(EDITING_AREA, 'keep')
     await settledMarkdown(app, uid, (m) => m === 'keep\n', 'the text')
-    await clickClose(app)
+    await clickClosing(app, '[title="关闭"]')
     await app.switchTo('/')
     await app.waitFor(async () => !(await app.windows()).some((w) => w.path.includes(uid)), 5000, 'the window to close')
     expect(storedNote(app, uid)?.markdown).toBe('keep\n')
@@ -146,21 +122,17 @@ describe('colour and closing', () => {
 })
 
 describe('immersion', () => {
-  let app: App
+  const app = appForSuite()
   let mainWindow: string
   let noteWindow: string
   let uid: string
   beforeAll(async () => {
-    app = await launchApp()
     await app.switchTo('/', 30_000)
     await app.waitFor(() => app.execute<boolean>(() => !!localStorage.getItem('notesState')), 5000, 'the settings record')
     await setSwitches(app, { autoNarrow: true })
     mainWindow = await xWindowOf(app, 'main-under-test')
     uid = await openNewNote(app)
     noteWindow = await xWindowOf(app, 'note-under-test')
-  })
-  afterAll(async () => {
-    await app?.quit()
   })
 
   it('another window taking the focus hides the bar and the toolbar; the focus back brings them back', async () => {
@@ -207,21 +179,18 @@ function execXprop(app: App, window: string): string {
 describe('picture preview', () => {
   const uid = seedUid(0x77)
   const picture = makePng(600, 400)
-  let app: App
-  beforeAll(async () => {
-    let file = ''
-    const home = newConfigHomeWith((configHome) => {
+  let file = ''
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((configHome) => {
       const folder = path.join(configHome, 'ornilo', 'resources', 'images', uid)
       fs.mkdirSync(folder, { recursive: true })
       file = path.join(folder, 'shot.png')
       fs.writeFileSync(file, picture)
       seedNotes(configHome, [{ uid, markdown: `before\n\n![shot](atom:///${file})\n`, content: '<p>before</p>', updatedAt: new Date() }])
-    })
-    app = await launchApp({ configHome: home })
+    }),
+  }))
+  beforeAll(() => {
     expect(imagesFolder(app, uid)).toBe(path.dirname(file))
-  })
-  afterAll(async () => {
-    await app?.quit()
   })
 
   it('a double-click on a picture opens the preview window at the picture size, raised to 500 by 300', async () => {

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
-import { xdotool, type App } from './harness'
+import { xdotool, xWindowOf, type App } from './harness'
 
 export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
 export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
@@ -70,8 +70,8 @@ export async function editorReady(app: App, timeoutMs = 20_000): Promise<void> {
   )
 }
 
-/** A new note window through the main window's "新窗口"; gives its uid, editor ready. */
-export async function openNewNote(app: App): Promise<string> {
+/** Clicks the main window's "新窗口"; gives the path of the new note window once it carries its uid. */
+export async function clickNewNoteWindow(app: App): Promise<string> {
   await app.switchTo('/', 30_000)
   const before = new Set((await app.windows()).map((w) => w.handle))
   await app.click('[title="新窗口"]')
@@ -80,9 +80,22 @@ export async function openNewNote(app: App): Promise<string> {
     20_000,
     'a new note window with its uid',
   )
-  await app.switchTo(found.path)
+  return found.path
+}
+
+/** A new note window through the main window's "新窗口"; gives its uid, editor ready. */
+export async function openNewNote(app: App): Promise<string> {
+  const notePath = await clickNewNoteWindow(app)
+  await app.switchTo(notePath)
   await editorReady(app)
-  return UID_PATH.exec(found.path)![1]
+  return UID_PATH.exec(notePath)![1]
+}
+
+/** Clicks a control that closes its own window: the window may be gone before the click ends. */
+export async function clickClosing(app: App, css: string): Promise<void> {
+  await app.click(css).catch((error) => {
+    if (!/no such window/.test(String(error))) throw error
+  })
 }
 
 /** Ask the host, from the current window's page, to open a window on `viewPath`. */
@@ -211,14 +224,7 @@ export async function xRightClick(app: App, css: string, tag: string): Promise<v
     return r ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null
   }, css)
   if (!where) throw new Error(`no element ${css}`)
-  await app.execute((title: string) => void (document.title = title), windowTitle)
-  const window = await app.waitFor(async () => {
-    try {
-      return xdotool(app.display, 'search', '--name', `^${windowTitle}$`).trim().split('\n')[0] || undefined
-    } catch {
-      return undefined
-    }
-  }, 5000, `the window titled ${windowTitle}`)
+  const window = await xWindowOf(app, windowTitle)
   xdotool(app.display, 'mousemove', '--window', window, String(where.x), String(where.y))
   xdotool(app.display, 'click', '3')
 }

@@ -1,9 +1,9 @@
 // Pictures and the clipboard in a real note window, with the X clipboard filled
 // and read by xclip.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import { launchApp, xclip, xclipWrite, type App } from './harness'
+import { appForSuite, xclip, xclipWrite, type App } from './harness'
 import {
   EDITING_AREA,
   imagesFolder,
@@ -49,14 +49,8 @@ async function chooseRow(app: App, text: string): Promise<void> {
 }
 
 describe('pictures and the clipboard', () => {
-  let app: App
+  const app = appForSuite()
   const png = makePng(37, 23)
-  beforeAll(async () => {
-    app = await launchApp()
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
 
   it('with an empty clipboard "粘贴" does nothing; on text without a selection "复制" is disabled', async () => {
     const uid = await openNewNote(app)

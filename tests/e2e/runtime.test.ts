@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchApp, type App } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { appForSuite, type App } from './harness'
+import { clickClosing } from './noteWindowDriver'
 
 const MARK = '__orniloTestMark'
 
@@ -17,26 +18,13 @@ const marked = (app: App, css: string) =>
     return el ? el[key] === true : null
   }, css, MARK)
 
-/** Click a control that closes its own window: the driver may find the window gone when the click ends. */
-async function clickClosing(app: App, css: string): Promise<void> {
-  try {
-    await app.click(css)
-  } catch (error) {
-    if (!String(error).includes('no such window')) throw error
-  }
-}
-
 const dataTitle = (app: App) =>
   app.execute(() => document.querySelector('.main-view > .transition')?.getAttribute('data-title') ?? null)
 
 describe('view runtime', () => {
-  let app: App
+  const app = appForSuite()
   beforeAll(async () => {
-    app = await launchApp()
     await app.switchTo('/', 30_000)
-  })
-  afterAll(async () => {
-    await app?.quit()
   })
 
   it('fades the main window in from app-show and shows the index view in the layout', async () => {

@@ -1,11 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchApp, type App } from './harness'
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+import { beforeAll, describe, expect, it } from 'vitest'
+import { appForSuite, type App } from './harness'
+import { clickNewNoteWindow, sleep, storedNote } from './noteWindowDriver'
 
 /**
  * Put a filter on this window's bridge channel: requests named in `fail` are
@@ -68,19 +66,6 @@ function windowsAbove(display: string): number {
   return ids.filter((id) => execFileSync('xprop', ['-id', id, '_NET_WM_STATE'], { env }).toString().includes('_NET_WM_STATE_ABOVE')).length
 }
 
-/** Open a note window from the main window's "新窗口"; gives the path it settles on. */
-async function openNoteWindow(app: App): Promise<string> {
-  await app.switchTo('/')
-  const before = new Set((await app.windows()).map((w) => w.handle))
-  await app.click('[title="新窗口"]')
-  const fresh = await app.waitFor(
-    async () => (await app.windows()).find((w) => !before.has(w.handle) && w.path.startsWith('/editor?uid=')),
-    20_000,
-    'a new note window',
-  )
-  return fresh.path
-}
-
 const switchHeld = (app: App, line: number) =>
   app.execute((n: number) => document.querySelectorAll('.vo-switch')[n]?.classList.contains('active') ?? null, line)
 
@@ -88,17 +73,13 @@ const storedSwitches = (app: App) =>
   app.execute(() => JSON.parse(localStorage.getItem('notesState') ?? 'null')?.switchStatus ?? null)
 
 describe('shared services in real windows', () => {
-  let app: App
+  const app = appForSuite()
   beforeAll(async () => {
-    app = await launchApp()
     await app.switchTo('/', 30_000)
-  })
-  afterAll(async () => {
-    await app?.quit()
   })
 
   it('brings a switch turned in one window into a second open window through the notice and the store', async () => {
-    const note = await openNoteWindow(app)
+    const note = await clickNewNoteWindow(app)
     await app.switchTo((p) => p === note)
     await app.find('.header-editor')
     // The second window shows the settings page too, so that its copy of the switches can be seen.
@@ -155,7 +136,7 @@ describe('shared services in real windows', () => {
   })
 
   it('sets a note window on top with the pin pair and back', async () => {
-    const note = await openNoteWindow(app)
+    const note = await clickNewNoteWindow(app)
     await app.switchTo((p) => p === note)
     await app.find('.thepin')
     const above = windowsAbove(app.display)
@@ -171,18 +152,10 @@ describe('shared services in real windows', () => {
   })
 
   it('closes a note window on "关闭" only after its onClose handling has finished', async () => {
-    const note = await openNoteWindow(app)
+    const note = await clickNewNoteWindow(app)
     const handle = await app.switchTo((p) => p === note)
     const uid = new URLSearchParams(note.split('?')[1]).get('uid')!
-    const db = path.join(app.userData, 'resources', 'db', 'notes.db')
-    const rowExists = () => {
-      const connection = new Database(db, { readonly: true, fileMustExist: true })
-      try {
-        return connection.prepare('SELECT uid FROM notes WHERE uid = ?').get(uid) !== undefined
-      } finally {
-        connection.close()
-      }
-    }
+    const rowExists = () => storedNote(app, uid) !== undefined
     await app.waitFor(async () => rowExists(), 5_000, 'the new note row')
     await filterBridge(app, ['db.delete'], [])
 
@@ -199,13 +172,9 @@ describe('shared services in real windows', () => {
 })
 
 describe('toast in a real window', () => {
-  let app: App
+  const app = appForSuite()
   beforeAll(async () => {
-    app = await launchApp()
     await app.switchTo('/', 30_000)
-  })
-  afterAll(async () => {
-    await app?.quit()
   })
 
   it('brings a fading toast back to its resting place at once, fully visible', async () => {

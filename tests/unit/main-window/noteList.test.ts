@@ -323,20 +323,22 @@ describe('NoteList opening a note', () => {
 })
 
 describe('NoteList deleting a note', () => {
-  function tracedHub(): string[] {
+  function traceSteps(): string[] {
     const trace: string[] = []
     const send = fake.hub.send
     fake.hub.send = (name, payload) => {
       trace.push(`send ${name}`)
       send(name, payload)
     }
-    for (const op of ['delete', 'removeNoteFolder'] as const) {
-      const target = op === 'delete' ? fake.notes : fake.images
-      const original = (target as Record<string, (uid: string) => Promise<void>>)[op].bind(target)
-      ;(target as Record<string, (uid: string) => Promise<void>>)[op] = (uid) => {
-        trace.push(`${op} ${uid}`)
-        return original(uid)
-      }
+    const remove = fake.notes.delete
+    fake.notes.delete = (uid) => {
+      trace.push(`delete ${uid}`)
+      return remove(uid)
+    }
+    const removeFolder = fake.images.removeNoteFolder
+    fake.images.removeNoteFolder = (uid) => {
+      trace.push(`removeNoteFolder ${uid}`)
+      return removeFolder(uid)
     }
     return trace
   }
@@ -352,7 +354,7 @@ describe('NoteList deleting a note', () => {
       new Promise<void>((resolve) => {
         finishDelete = () => void realDelete(uid).then(resolve)
       })
-    const trace = tracedHub()
+    const trace = traceSteps()
     vi.useFakeTimers()
     await row(wrapper, B).trigger('contextmenu')
     clickMenuItem('删除笔记')

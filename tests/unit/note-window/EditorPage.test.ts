@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { FakeDesktop } from '../../support/fakeDesktop'
+import { fake, renewFakeDesktop } from '@/tests/support/freshFakeDesktop'
 
-const fake = vi.hoisted(() => ({ desktop: null as unknown as FakeDesktop }))
-vi.mock('@/desktop/page', () => ({
-  get desktop() {
-    return fake.desktop
-  },
-}))
+vi.mock('@/desktop/page', () => import('@/tests/support/freshFakeDesktop').then((m) => m.pageModule))
 
 // The real host needs the editor control; this one stands in with its props and events.
 const hostProps: Record<string, unknown>[] = []
@@ -25,7 +20,6 @@ vi.mock('@/views/note-window/EditorHost.vue', () => ({
   }),
 }))
 
-const { createFakeDesktop } = await import('../../support/fakeDesktop')
 const { default: HostStub } = await import('@/views/note-window/EditorHost.vue')
 
 async function mountPage(path: string) {
@@ -50,7 +44,7 @@ function edit(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], html: s
 const messagesOf = (name: string) => fake.desktop.sent.filter((m) => m.name === name).map((m) => m.payload)
 
 beforeEach(() => {
-  fake.desktop = createFakeDesktop()
+  renewFakeDesktop()
   hostProps.length = 0
   document.body.innerHTML = ''
 })

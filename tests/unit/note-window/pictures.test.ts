@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeDesktop } from '../../support/fakeDesktop'
+import { fake, renewFakeDesktop } from '@/tests/support/freshFakeDesktop'
 import type { RightClickItem } from '@/core/rightClickMenu'
 
-const fake = await vi.hoisted(async () => {
-  const { createFakeDesktop } = await import('../../support/fakeDesktop')
-  return { desktop: createFakeDesktop() as FakeDesktop }
-})
-vi.mock('@/desktop/page', () => ({
-  get desktop() {
-    return fake.desktop
-  },
-}))
+vi.mock('@/desktop/page', () => import('@/tests/support/freshFakeDesktop').then((m) => m.pageModule))
 
-const { createFakeDesktop } = await import('../../support/fakeDesktop')
 const { pictureFileName, saveImage } = await import('@/views/note-window/pictureStore')
 const { pasteFromClipboard, trimClipboardHtml } = await import('@/views/note-window/clipboard')
 const { picturePath, showEditorMenu } = await import('@/views/note-window/editorMenu')
@@ -27,7 +18,7 @@ function editor(selection = '') {
 }
 
 beforeEach(() => {
-  fake.desktop = createFakeDesktop()
+  renewFakeDesktop()
   document.body.innerHTML = ''
 })
 

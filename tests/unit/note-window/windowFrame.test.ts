@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { FakeDesktop } from '../../support/fakeDesktop'
+import { fake, renewFakeDesktop } from '@/tests/support/freshFakeDesktop'
 
-const fake = await vi.hoisted(async () => {
-  const { createFakeDesktop } = await import('../../support/fakeDesktop')
-  return { desktop: createFakeDesktop() as FakeDesktop }
-})
-vi.mock('@/desktop/page', () => ({
-  get desktop() {
-    return fake.desktop
-  },
-}))
+vi.mock('@/desktop/page', () => import('@/tests/support/freshFakeDesktop').then((m) => m.pageModule))
 
-const { createFakeDesktop } = await import('../../support/fakeDesktop')
 const { notesState } = await import('@/core/settingsStore')
 const { escDoublePress } = await import('@/core/windowKit')
 const { useImmersion } = await import('@/views/note-window/immersion')
@@ -21,7 +12,7 @@ const { default: HeaderDragBar } = await import('@/views/note-window/HeaderDragB
 const { default: OptionsPanel } = await import('@/views/note-window/OptionsPanel.vue')
 
 beforeEach(() => {
-  fake.desktop = createFakeDesktop()
+  renewFakeDesktop()
   vi.useFakeTimers()
   escDoublePress.reset()
   notesState.switchStatus.autoNarrow = false
