@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { launchApp, type App } from './harness'
 import { newConfigHome, pictureFolderOf, readNote, seedNotes, seedUid } from './mainWindowSeed'
-import { xRightClick } from './mainWindowInput'
+import { activateWindow, activeWindowSize, xRightClick } from './mainWindowInput'
 
 interface ShownRow {
   uid: string
@@ -210,11 +210,15 @@ describe('main window with notes', () => {
   it('"打开笔记" brings an open note window forward and opens a window for a closed note', async () => {
     const before = await editorWindows(app)
     expect(before.map((w) => w.path)).toEqual([`/editor?uid=${B}`])
+    activateWindow(app.display, 350, 600)
+    expect(activeWindowSize(app.display)).toBe('350x600')
     await xRightClick(app, `.edit-item[data-uid="${B}"]`)
     expect(await app.text('#rightClick li:nth-child(1)')).toBe('打开笔记')
     expect(await app.text('#rightClick li:nth-child(2)')).toBe('删除笔记')
     await app.click('#rightClick li:nth-child(1)')
-    await new Promise((resolve) => setTimeout(resolve, 1000))
+    // The note's window came forward with the focus, and no window was added.
+    await app.waitFor(async () => activeWindowSize(app.display) === '290x320', 3000, 'the note window to come forward')
+    await new Promise((resolve) => setTimeout(resolve, 500))
     expect((await editorWindows(app)).map((w) => w.path)).toEqual([`/editor?uid=${B}`])
 
     await app.switchTo('/')

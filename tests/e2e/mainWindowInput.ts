@@ -32,6 +32,12 @@ export function activateWindow(display: string, width: number, height: number): 
   xdotool(display, 'windowactivate', '--sync', windowOfSize(display, width, height).id)
 }
 
+/** Width and height of the window that has the X focus. */
+export function activeWindowSize(display: string): string {
+  const geometry = geometryOf(display, xdotool(display, 'getactivewindow').trim())
+  return `${geometry.width}x${geometry.height}`
+}
+
 /**
  * The centre of the element once it stands still in view: views fade in from 96 % size
  * and the index page's content area shifts its holders, so a position read during those
