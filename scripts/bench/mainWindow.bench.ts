@@ -25,12 +25,12 @@ function benchNotes(): SeedNote[] {
 }
 
 /** Poll the page as fast as the driver answers; gives the page clock (ms since its navigation) at the first true answer. */
-async function firstMoment(app: App, test: string, timeoutMs = 120_000): Promise<{ pageMs: number; polls: number }> {
+async function firstMoment(app: App, condition: string, timeoutMs = 120_000): Promise<{ pageMs: number; polls: number }> {
   const deadline = Date.now() + timeoutMs
   for (let polls = 1; ; polls++) {
-    const answer = await app.execute<[boolean, number]>(`return [Boolean(${test}), performance.now()]`).catch(() => [false, 0] as [boolean, number])
+    const answer = await app.execute<[boolean, number]>(`return [Boolean(${condition}), performance.now()]`).catch(() => [false, 0] as [boolean, number])
     if (answer[0]) return { pageMs: answer[1], polls }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${test}`)
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${condition}`)
   }
 }
 
