@@ -20,6 +20,9 @@ import {
 const CTRL = '\uE009'
 const RELEASE = '\uE000'
 const ENTER = '\uE007'
+const HOME = '\uE011'
+const END = '\uE010'
+const RIGHT = '\uE014'
 
 describe('a new note', () => {
   const app = appForSuite()
@@ -163,5 +166,29 @@ describe('a stored note', () => {
     expect(updates()).toHaveLength(1)
     await app.switchTo('/')
     expect((await hubSeen(app)).map((m) => m.name)).toEqual(['note-content-updated'])
+  })
+})
+
+describe('typing into a reopened note', () => {
+  const cases = [
+    { what: 'straight away, at the end', markdown: 'banana bread', keys: ' and butter', want: 'banana bread and butter\n', html: '<p>banana bread and butter</p>\n' },
+    { what: 'after End', markdown: 'banana bread', keys: `${END} and butter`, want: 'banana bread and butter\n', html: '<p>banana bread and butter</p>\n' },
+    { what: 'after bold text at the end', markdown: 'banana **bread**', keys: ' and butter', want: 'banana **bread** and butter\n', html: '<p>banana <strong>bread</strong> and butter</p>\n' },
+    { what: 'in the middle', markdown: 'banana bread', keys: `${HOME}${RIGHT.repeat(6)} split`, want: 'banana split bread\n', html: '<p>banana split bread</p>\n' },
+  ].map((c, i) => ({ ...c, uid: seedUid(0x60 + i) }))
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((home) =>
+      seedNotes(home, cases.map((c) => ({ uid: c.uid, markdown: c.markdown, content: '', updatedAt: new Date() })))),
+  }))
+
+  it.each(cases)('$what: the keys land where the caret shows, nothing lost', async ({ uid, markdown, keys, want, html }) => {
+    await app.switchTo('/', 30_000)
+    await openWindowOn(app, `/editor?uid=${uid}`)
+    await app.switchTo(`/editor?uid=${uid}`, 20_000)
+    await editorReady(app)
+    await app.keys(keys)
+    await settledMarkdown(app, uid, (m) => m !== markdown, 'the edit')
+    await sleep(500)
+    expect(storedNote(app, uid)).toMatchObject({ markdown: want, content: html })
   })
 })
