@@ -15,7 +15,7 @@ export const tip: Directive<HTMLElement, unknown> = {
   updated: (el, binding) => applyTip(el, binding.value),
 }
 
-function applyMask(el: HTMLElement): void {
+export function applyMask(el: HTMLElement): void {
   const content = el.querySelector<HTMLElement>('.edit-content')
   if (content && content.clientHeight > el.clientHeight) el.classList.add('item-mask')
 }

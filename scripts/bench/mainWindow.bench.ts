@@ -99,13 +99,21 @@ const waitSetting = () => {
 waitSetting()
 `
 
+// Runs in the page: the page clock once the next frame has been drawn.
+const afterNextFrame = `
+const [done] = arguments
+requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))
+`
+
 async function openToFirstRows(configHome: string | undefined, ready: string) {
   const started = performance.now()
   const app = await launchApp(configHome ? { configHome } : {})
   const launched = performance.now() - started
   await app.switchTo('/', 60_000)
   const first = await firstMoment(app, ready)
-  return { app, wallMs: performance.now() - started, launchedMs: launched, ...first }
+  // The rows are in the document before the frame that draws them: wait for that frame.
+  const drawnMs = await app.executeAsync<number>(afterNextFrame)
+  return { app, wallMs: performance.now() - started, launchedMs: launched, drawnMs, ...first }
 }
 
 test('main window figures', async () => {
@@ -123,7 +131,7 @@ test('main window figures', async () => {
   const empty = await openToFirstRows(undefined, `document.querySelector('.block-empty-show .index-empty-container')`)
   report(
     `  baseline, empty table: launch → empty state ${ms(empty.wallMs)} wall (harness launch ${ms(empty.launchedMs)}); ` +
-      `page clock at empty state ${ms(empty.pageMs)} (${empty.polls} polls)`,
+      `page clock at empty state ${ms(empty.pageMs)}, drawn at ${ms(empty.drawnMs)} (${empty.polls} polls)`,
   )
   await empty.app.quit()
 
@@ -133,9 +141,10 @@ test('main window figures', async () => {
     const shown = await app.execute<number>(() => document.querySelectorAll('.edit-item').length)
     report(
       `  open → first rows: ${ms(full.wallMs)} wall from launch (harness launch ${ms(full.launchedMs)}); ` +
-        `page clock at first rows ${ms(full.pageMs)} (${full.polls} polls; an upper bound when 1 poll); ${shown} rows drawn`,
+        `page clock at first rows in the document ${ms(full.pageMs)} (${full.polls} polls; an upper bound when 1 poll), ` +
+        `drawn at ${ms(full.drawnMs)}; ${shown} rows`,
     )
-    report(`  then busy for another ${ms(await settle(app))} (the rows' entrance animations and the redraw after them)`)
+    report(`  then busy for another ${ms(await settle(app))} (the entrance animations of the first rows)`)
     const bridgeSamples: number[] = []
     for (let run = 0; run < 5; run++) bridgeSamples.push(await app.executeAsync<number>(bridgeList, BRIDGE_CHANNEL, PAGE_RECEIVER))
     const viaBridge = summary(bridgeSamples)

@@ -31,6 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 function seedThree(): void {
@@ -63,6 +64,24 @@ describe('NoteList load and drawing', () => {
     expect(row(wrapper, C).classes()).toEqual(['edit-item', 'empty-item'])
     expect(row(wrapper, B).find('.update-time').text()).toBe('2020-01-02')
     expect(wrapper.find('.edit-list').exists()).toBe(true)
+  })
+
+  it('plays the entrance only on the rows that fit in the window; a later new note and a removal still animate', async () => {
+    vi.stubGlobal('innerHeight', 500)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const uids = Array.from({ length: 30 }, (_, n) => uidOf(100 + n))
+    uids.forEach((uid, n) => seedNote(fake, { uid, updatedAt: new Date(2020, 0, 30 - n) }))
+    const wrapper = await mountList()
+    const quiet = (uid: string) =>
+      [row(wrapper, uid), row(wrapper, uid).find('.edit-content')].map((el) => (el.attributes('style') ?? '').includes('animation: none'))
+    expect(uids.map((uid) => quiet(uid))).toEqual(uids.map((_, n) => (n < 10 ? [false, false] : [true, true])))
+    expect(uids.every((uid) => row(wrapper, uid).classes('empty-item'))).toBe(true)
+    fake.deliver(messages.noteCreated, { uid: X, className: '', content: '', markdown: '', interception: '' }, 5)
+    fake.deliver(messages.emptyNoteRemoved, uids[29], 5)
+    await flushPromises()
+    expect(quiet(X)).toEqual([false, false])
+    expect(row(wrapper, uids[29]).classes()).toEqual(['edit-item', 'empty-item', 'remove-item'])
+    expect(quiet(uids[29])).toEqual([false, true])
   })
 
   it('reports 2 for an empty table', async () => {
