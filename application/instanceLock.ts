@@ -13,7 +13,7 @@ export interface InstanceLock {
 
 const activationWord = 'activate\n'
 
-export function lockAddress(userData: string): string {
+function lockAddress(userData: string): string {
   const digest = crypto.createHash('sha256').update(userData).digest('hex').slice(0, 32)
   return `\0ornilo-instance-${digest}`
 }

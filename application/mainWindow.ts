@@ -17,17 +17,13 @@ export const mainWindowOptions: WindowOptions = {
   resizable: false,
 }
 
-export type MainWindowState = { state: 'unset' } | { state: 'set'; window: HostWindow } | { state: 'empty' }
+type MainWindowState = { state: 'unset' } | { state: 'set'; window: HostWindow } | { state: 'empty' }
 
 export class MainWindowSlot {
   private current: MainWindowState = { state: 'unset' }
   private handedToAutomation = false
 
   constructor(private readonly app: HostApp) {}
-
-  get mainWindow(): MainWindowState {
-    return this.current
-  }
 
   createMainWindow(): HostWindow {
     const window = this.app.openWindow({ ...mainWindowOptions }, '/')

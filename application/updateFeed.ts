@@ -17,7 +17,7 @@ export interface UpdateInfo {
   releaseDate?: string
 }
 
-export const feedFileName = 'latest.json'
+const feedFileName = 'latest.json'
 
 /**
  * The feed address: `ORNILO_UPDATE_FEED` when set, else the url of the record's

@@ -18,21 +18,21 @@ export interface UpdateFlowDeps {
   openUpdateWindow(): UpdateWindow
 }
 
-export const updateAvailableBox: MessageBoxOptions = {
+const updateAvailableBox: MessageBoxOptions = {
   type: 'info',
   title: '软件更新',
   message: '发现新版本, 确定更新?',
   buttons: ['确定', '取消'],
 }
 
-export const downloadedBox: MessageBoxOptions = {
+const downloadedBox: MessageBoxOptions = {
   type: 'none',
   title: '下载完成',
   message: '最新版本已下载完成, 退出程序进行安装',
 }
 
 /** A report's value as it goes into a log line. */
-export function logText(value: unknown): string {
+function logText(value: unknown): string {
   if (value === undefined) return ''
   return typeof value === 'string' ? value : JSON.stringify(value)
 }

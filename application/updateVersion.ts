@@ -7,7 +7,7 @@ interface Version {
 
 const pattern = /^v?(\d+)\.(\d+)\.(\d+)(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+[0-9A-Za-z.-]+)?$/
 
-export function parseVersion(text: string): Version {
+function parseVersion(text: string): Version {
   const m = pattern.exec(text.trim())
   if (!m) throw new Error(`not a version: "${text}"`)
   return { core: [Number(m[1]), Number(m[2]), Number(m[3])], pre: m[4] ? m[4].split('.') : [] }

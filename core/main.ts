@@ -11,7 +11,7 @@ import { initDatabase } from '@/core/noteModel'
 import { tip, mask } from '@/core/directives'
 import AppRoot from '@/core/AppRoot.vue'
 
-void initDatabase()
+initDatabase()
 
 // macOS windows have the system frame on an opaque ground: no inset or shadow of their own.
 if (desktop.runtime.platform === 'darwin') void import('@/core/styles/mac.css')

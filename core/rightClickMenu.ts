@@ -64,7 +64,6 @@ export class RightClickMenu {
     const box = this.rightClickElBox
     if (!box) return
     const h = ROW_HEIGHT * count
-    box.style.height = `${h}px`
     const { clientX: x, clientY: y } = event
     const w = box.offsetWidth
     const left = x + w < window.innerWidth ? x + 2 : x - w

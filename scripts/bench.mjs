@@ -1,6 +1,6 @@
 // npm run bench: runs the benchmark projects and prints their figures with the machine they ran on.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir, totalmem, availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
@@ -18,9 +18,7 @@ function runProject(name) {
   return result.status ?? 1
 }
 
-let status = runProject('bench')
-if (existsSync(join(root, 'tests/e2e/harness.ts'))) status ||= runProject('bench-bridge') || runProject('bench-note')
-else writeFileSync(reportFile, readFileSync(reportFile, 'utf8') + 'bridge round trips: skipped, tests/e2e/harness.ts is not there\n')
+const status = runProject('bench') || runProject('bench-bridge') || runProject('bench-note')
 
 const Database = createRequire(import.meta.url)('better-sqlite3')
 const sqlite = new Database(':memory:').prepare('SELECT sqlite_version() AS v').get().v

@@ -1,9 +1,9 @@
 // Checks of what a page sends before the host uses it. Each throws a
 // RequestError whose message the page gets back.
+import { uidForm } from './noteStoreInput'
 
 export class RequestError extends Error {}
 
-export const uidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const pictureNameForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpeg|gif|webp|svg\+xml)$/
 
 export function record(args: unknown): Record<string, unknown> {

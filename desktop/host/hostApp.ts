@@ -15,7 +15,7 @@ import { allowAutomation, createWebContext, startedByWebDriver } from './webCont
 /** Address of the application page; a view opens at appPageUrl + "/#" + its path. */
 export const appPageUrl = 'app://.'
 
-export function viewAddress(viewPath: string): string {
+function viewAddress(viewPath: string): string {
   return `${appPageUrl}/#${viewPath}`
 }
 

@@ -26,6 +26,8 @@ interface ButtonPress {
 
 let nextWindowId = 1
 
+const receiver = JSON.stringify(PAGE_RECEIVER)
+
 export class HostWindow {
   readonly id = nextWindowId++
   readonly window: any
@@ -140,7 +142,6 @@ export class HostWindow {
   /** Hands a reply or an event to the page's receiver. */
   send(message: HostMessage): void {
     if (this.closed) return
-    const receiver = JSON.stringify(PAGE_RECEIVER)
     this.view.evaluateJavascript(
       `window[${receiver}] && window[${receiver}](${JSON.stringify(message)})`,
       -1,

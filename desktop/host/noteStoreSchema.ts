@@ -23,7 +23,7 @@ const time = (name: string): Column => ({
   add: (now) => `${name} DATETIME NOT NULL DEFAULT '${now}'`,
 })
 
-export const noteColumns: readonly Column[] = [
+const noteColumns: readonly Column[] = [
   {
     name: 'uid',
     create: 'uid TEXT PRIMARY KEY NOT NULL',

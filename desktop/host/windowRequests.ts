@@ -1,8 +1,8 @@
-import type { WindowOptions } from '../protocol'
+import type { RequestName, WindowOptions } from '../protocol'
 import { RequestError, flag, record, text } from './argChecks'
 import type { RequestHandlers } from './requestContext'
 
-type WindowOp = Extract<import('../protocol').RequestName, `window.${string}`>
+type WindowOp = Extract<RequestName, `window.${string}`>
 
 const numberFields = ['width', 'height', 'minWidth', 'minHeight'] as const
 const flagFields = ['frame', 'hasShadow', 'transparent', 'fullscreen', 'resizable', 'maximizable'] as const

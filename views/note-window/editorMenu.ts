@@ -33,7 +33,8 @@ function pictureRows(address: string): RightClickItem[] {
   ]
 }
 
-function openLink(address: string): void {
+/** Open an address in the default browser when it looks like a web address. */
+export function openLink(address: string): void {
   if (urlPattern(address)) void desktop.shell.openExternal(address).catch(() => undefined)
 }
 

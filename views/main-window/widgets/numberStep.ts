@@ -1,7 +1,7 @@
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
 
 /** The held text read as a decimal number; blank reads as 0; anything else gives undefined. */
-export function readDecimal(text: string): number | undefined {
+function readDecimal(text: string): number | undefined {
   const trimmed = text.trim()
   if (trimmed === '') return 0
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined
