@@ -64,6 +64,9 @@ export class RightClickMenu {
     const box = this.rightClickElBox
     if (!box) return
     const h = ROW_HEIGHT * count
+    // The height is in place before the transition below is set, so the menu
+    // opens at its full height instead of growing into it.
+    box.style.height = `${h}px`
     const { clientX: x, clientY: y } = event
     const w = box.offsetWidth
     const left = x + w < window.innerWidth ? x + 2 : x - w
