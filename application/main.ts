@@ -1,7 +1,7 @@
 // Entry of the application process. The lock comes first: a second start
 // ends here, before GTK or any scheme is touched.
-import { packageRecord } from '../desktop/host/appFolder'
-import { userDataFolder } from '../desktop/host/userData'
+import { packageRecord } from '../desktop/host/system/appFolder'
+import { userDataFolder } from '../desktop/host/system/userData'
 import { acquireInstanceLock } from './instanceLock'
 
 async function main(): Promise<void> {

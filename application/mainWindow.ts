@@ -2,7 +2,7 @@
 // while it is open and empty once it closed.
 import type { WindowOptions } from '../desktop/protocol'
 import type { HostApp } from '../desktop/host/hostApp'
-import type { HostWindow } from '../desktop/host/hostWindow'
+import type { HostWindow } from '../desktop/host/windows/hostWindow'
 
 /** The main window's variant of the window options. */
 export const mainWindowOptions: WindowOptions = {

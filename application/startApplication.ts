@@ -1,8 +1,8 @@
 // Everything after the single-instance lock: GTK, the schemes, the
 // activation and ready handlers, and the main loop.
-import { Gtk, startGtk } from '../desktop/host/gi'
+import { Gtk, startGtk } from '../desktop/host/system/gi'
 import { HostApp } from '../desktop/host/hostApp'
-import { grabKey } from '../desktop/host/keyGrab'
+import { grabKey } from '../desktop/host/system/keyGrab'
 import { registerGlobalKeys } from './globalKeys'
 import type { InstanceLock } from './instanceLock'
 import { MainWindowSlot } from './mainWindow'

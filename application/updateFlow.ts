@@ -1,7 +1,7 @@
 // The update flow of one start: check once, ask before downloading, show the
 // download in the update window, and install as the application quits.
 // A failed check or download is left to the service's own log: nothing is shown.
-import type { MessageBoxOptions } from '../desktop/host/messageBox'
+import type { MessageBoxOptions } from '../desktop/host/windows/messageBox'
 import type { DownloadProgress, UpdateService } from './updateService'
 
 /** The window opened for the download, on "/update". */

@@ -1,14 +1,14 @@
 // The windows of the process, their hub and their shared web context.
 import type { BridgeReply, WindowOptions } from '../protocol'
-import { appFolder, packageRecord } from './appFolder'
-import { RequestError } from './argChecks'
-import { dispatchRequest } from './bridge'
-import { HostWindow } from './hostWindow'
+import { appFolder, packageRecord } from './system/appFolder'
+import { RequestError } from './requests/argChecks'
+import { dispatchRequest } from './requests/bridge'
+import { HostWindow } from './windows/hostWindow'
 import { MessageHub } from './messageHub'
-import type { AppIdentity } from './runtimeFacts'
-import { runtimeFacts, runtimeVersions } from './runtimeFacts'
-import { declareAppScheme, registerAtomScheme } from './schemes'
-import { allowAutomation, createWebContext, startedByWebDriver } from './webContext'
+import type { AppIdentity } from './system/runtimeFacts'
+import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
+import { declareAppScheme, registerAtomScheme } from './schemes/schemes'
+import { allowAutomation, createWebContext, startedByWebDriver } from './windows/webContext'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

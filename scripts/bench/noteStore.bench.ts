@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
-import { NoteStore } from '@/desktop/host/noteStore'
+import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import { ms, noteOf, report, sizes, summary } from './figures'
 
 const updateSql =

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { bringTableInLine } from '@/desktop/host/noteStoreSchema'
+import { bringTableInLine } from '@/desktop/host/noteStore/noteStoreSchema'
 
 export interface SeedNote {
   uid: string

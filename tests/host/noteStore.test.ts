@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { NoteStore } from '@/desktop/host/noteStore'
+import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import type { NoteValues } from '@/desktop/protocol'
 import { newUid, sleep, tempUserData } from './noteStoreSupport'
 

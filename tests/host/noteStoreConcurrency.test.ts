@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { createInterface } from 'node:readline'
-import { NoteStore } from '@/desktop/host/noteStore'
+import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import { childEnv, newUid, tempUserData, writeScript } from './noteStoreSupport'
 
 const stores: NoteStore[] = []

@@ -18,10 +18,10 @@ export const newUid = () => randomUUID()
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Transpile desktop/host/noteStore*.ts to CommonJS in a temporary folder; gives the path of noteStore.js. */
+/** Transpile desktop/host/noteStore/*.ts to CommonJS in a temporary folder; gives the path of noteStore.js. */
 export function buildStoreForChild(): string {
   const out = mkdtempSync(join(tmpdir(), 'ornilo-store-build-'))
-  const hostDir = join(repoRoot, 'desktop', 'host')
+  const hostDir = join(repoRoot, 'desktop', 'host', 'noteStore')
   for (const file of readdirSync(hostDir).filter((f) => /^noteStore.*\.ts$/.test(f))) {
     const { outputText } = ts.transpileModule(readFileSync(join(hostDir, file), 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },

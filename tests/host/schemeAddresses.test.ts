@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { resolveAppFile } from '../../desktop/host/appAddress'
-import { atomFile, atomPath } from '../../desktop/host/atomAddress'
+import { resolveAppFile } from '../../desktop/host/schemes/appAddress'
+import { atomFile, atomPath } from '../../desktop/host/schemes/atomAddress'
 
 describe('atom rule', () => {
   it.each([

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, it } from 'vitest'
-import { createInfoLog, infoLogPath } from '../../desktop/host/infoLog'
+import { createInfoLog, infoLogPath } from '../../desktop/host/system/infoLog'
 
 it('appends one stamped info line per entry under <user data>/logs, creating the folder', () => {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-log-'))

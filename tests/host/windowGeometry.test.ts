@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { windowGeometry } from '../../desktop/host/windowGeometry'
+import { windowGeometry } from '../../desktop/host/windows/windowGeometry'
 
 describe('window geometry', () => {
   it.each([

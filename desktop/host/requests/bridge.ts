@@ -1,5 +1,5 @@
 // Dispatches a page's request to its handler by name.
-import type { RequestName } from '../protocol'
+import type { RequestName } from '../../protocol'
 import { RequestError } from './argChecks'
 import { clipboardRequests } from './clipboardRequests'
 import { fileRequests } from './fileRequests'

@@ -1,10 +1,10 @@
 // db.* requests: one note store per window, opened by its first request and
 // closed with the window.
-import type { NoteValues, RequestName } from '../protocol'
+import type { NoteValues, RequestName } from '../../protocol'
 import { record, text } from './argChecks'
-import { NoteStore } from './noteStore'
+import { NoteStore } from '../noteStore/noteStore'
 import type { RequestContext, RequestHandlers } from './requestContext'
-import { dbFilePath } from './userData'
+import { dbFilePath } from '../system/userData'
 
 type DbOp = Extract<RequestName, `db.${string}`>
 

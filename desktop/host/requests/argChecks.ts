@@ -1,6 +1,6 @@
 // Checks of what a page sends before the host uses it. Each throws a
 // RequestError whose message the page gets back.
-import { uidForm } from './noteStoreInput'
+import { uidForm } from '../noteStore/noteStoreInput'
 
 export class RequestError extends Error {}
 

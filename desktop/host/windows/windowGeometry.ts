@@ -1,4 +1,4 @@
-import type { WindowOptions } from '../protocol'
+import type { WindowOptions } from '../../protocol'
 
 export interface WindowGeometry {
   width: number

@@ -1,4 +1,4 @@
-import type { RequestName, WindowOptions } from '../protocol'
+import type { RequestName, WindowOptions } from '../../protocol'
 import { RequestError, flag, record, text } from './argChecks'
 import type { RequestHandlers } from './requestContext'
 

@@ -1,6 +1,6 @@
 // Answers a scheme request with a file, or with an error status.
 import fs from 'node:fs'
-import { Gio, GLib, Soup, WebKit } from './gi'
+import { Gio, GLib, Soup, WebKit } from '../system/gi'
 import { contentTypeOf } from './contentTypes'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

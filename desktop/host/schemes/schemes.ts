@@ -1,8 +1,8 @@
 // The app: and atom: schemes of the shared web context.
-import { pageFolder } from './appFolder'
+import { pageFolder } from '../system/appFolder'
 import { resolveAppFile } from './appAddress'
 import { atomFile } from './atomAddress'
-import { contentSecurityPolicy } from './pageSecurity'
+import { contentSecurityPolicy } from '../windows/pageSecurity'
 import { respondError, respondFile } from './schemeResponses'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

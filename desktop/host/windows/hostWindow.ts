@@ -1,7 +1,7 @@
 // A top-level GTK window holding one web view of the shared context.
-import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
-import type { HostMessage, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
-import { Gdk, Gtk, WebKit } from './gi'
+import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
+import type { HostMessage, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
+import { Gdk, Gtk, WebKit } from '../system/gi'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
 import { windowGeometry } from './windowGeometry'

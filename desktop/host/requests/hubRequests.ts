@@ -1,6 +1,6 @@
-import type { RequestName } from '../protocol'
+import type { RequestName } from '../../protocol'
 import { integer, record, text } from './argChecks'
-import type { HubDelivery } from './messageHub'
+import type { HubDelivery } from '../messageHub'
 import type { RequestContext, RequestHandlers } from './requestContext'
 
 type HubOp = Extract<RequestName, `hub.${string}`>

@@ -1,6 +1,6 @@
 import os from 'node:os'
 import path from 'node:path'
-import type { RuntimeFacts, RuntimeVersions } from '../protocol'
+import type { RuntimeFacts, RuntimeVersions } from '../../protocol'
 import { Gtk, WebKit } from './gi'
 
 export function runtimeVersions(): RuntimeVersions {

@@ -1,6 +1,6 @@
 // Native message boxes (Gtk.MessageDialog), shown without blocking: the main
 // loop keeps running and the answer comes as a promise.
-import { Gtk, startGtk } from './gi'
+import { Gtk, startGtk } from '../system/gi'
 
 export type MessageBoxType = 'none' | 'info' | 'warning' | 'error' | 'question'
 

@@ -1,7 +1,7 @@
 // The one web context that every view shares, with its persistent data
 // (localStorage among it) under the user-data folder.
 import path from 'node:path'
-import { WebKit } from './gi'
+import { WebKit } from '../system/gi'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

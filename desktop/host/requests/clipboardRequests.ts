@@ -1,8 +1,8 @@
 // The X clipboard through GTK, for what the page cannot do itself.
 // No call here may return a GdkAtom: node-gtk 4.1.1 dies on those.
-import type { ClipboardContent, RequestName } from '../protocol'
+import type { ClipboardContent, RequestName } from '../../protocol'
 import { base64, text } from './argChecks'
-import { Gdk, GdkPixbuf, Gtk } from './gi'
+import { Gdk, GdkPixbuf, Gtk } from '../system/gi'
 import type { RequestHandlers } from './requestContext'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

@@ -1,6 +1,6 @@
-import type { RequestName, RequestResult } from '../protocol'
-import type { HostApp } from './hostApp'
-import type { HostWindow } from './hostWindow'
+import type { RequestName, RequestResult } from '../../protocol'
+import type { HostApp } from '../hostApp'
+import type { HostWindow } from '../windows/hostWindow'
 
 /** Who asks: the window that sent the request, in its application. */
 export interface RequestContext {

@@ -1,5 +1,5 @@
 // Checks on what a page hands the note store, made before any statement runs.
-import type { NoteValues } from '../protocol'
+import type { NoteValues } from '../../protocol'
 
 export const uidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 

@@ -1,9 +1,9 @@
 // The desktop shell: web addresses, files by their default application,
 // and a file shown in its folder. No command line is ever built.
 import path from 'node:path'
-import type { RequestName } from '../protocol'
+import type { RequestName } from '../../protocol'
 import { RequestError, text } from './argChecks'
-import { Gio, GLib } from './gi'
+import { Gio, GLib } from '../system/gi'
 import type { RequestHandlers } from './requestContext'
 
 type ShellOp = Extract<RequestName, `shell.${string}`>

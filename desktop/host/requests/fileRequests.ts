@@ -1,10 +1,10 @@
 // Picture files of notes and the error log, below the user-data folder.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { RequestName } from '../protocol'
+import type { RequestName } from '../../protocol'
 import { base64, pictureName, text, uid } from './argChecks'
 import type { RequestHandlers } from './requestContext'
-import { errorLogPath, imagesRoot } from './userData'
+import { errorLogPath, imagesRoot } from '../system/userData'
 
 type FileOp = Extract<RequestName, `images.${string}` | `errorLog.${string}`>
 

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { NoteValues, WireNoteRecord } from '../protocol'
+import type { NoteValues, WireNoteRecord } from '../../protocol'
 import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy'
 import { checkText, checkUid, checkValues } from './noteStoreInput'
 import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema'
