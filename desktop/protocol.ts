@@ -81,6 +81,17 @@ export interface ClipboardContent {
   png?: string
 }
 
+/** An edge or corner of a window, from which the pointer resizes it. */
+export type ResizeEdge =
+  | 'north-west'
+  | 'north'
+  | 'north-east'
+  | 'west'
+  | 'east'
+  | 'south-west'
+  | 'south'
+  | 'south-east'
+
 /** Every request a page can make: its arguments and its result. */
 export interface RequestMap {
   'window.show': { args: void; result: void }
@@ -91,6 +102,10 @@ export interface RequestMap {
   'window.startDrag': { args: void; result: void }
   'window.open': { args: { options: WindowOptions; path: string }; result: { windowId: number } }
   'window.workArea': { args: void; result: WorkArea }
+
+  /** Whether the page draws resize zones: its window is frameless and resizable. */
+  'windowResize.hasZones': { args: void; result: boolean }
+  'windowResize.start': { args: { edge: ResizeEdge }; result: void }
 
   'hub.listen': { args: { name: string }; result: void }
   'hub.send': { args: { name: string; payload?: unknown }; result: void }

@@ -3,6 +3,7 @@
 import type {
   ClipboardContent,
   NoteValues,
+  ResizeEdge,
   RuntimeFacts,
   WindowOptions,
   WorkArea,
@@ -37,6 +38,10 @@ export interface PageApi {
     setAlwaysOnTop(flag: boolean): Promise<void>
     /** Start moving the window with the pointer button that is down now. */
     startDrag(): Promise<void>
+    /** Whether the page draws resize zones: the window is frameless and resizable. */
+    hasResizeZones(): Promise<boolean>
+    /** Start resizing the window from `edge` with the pointer button that is down now. */
+    startResize(edge: ResizeEdge): Promise<void>
     onFocus(handler: () => void): void
     offFocus(handler: () => void): void
     onBlur(handler: () => void): void

@@ -4,7 +4,7 @@
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
 import type { HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
-import type { ClipboardContent, NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
+import type { ClipboardContent, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
   name: string
@@ -32,6 +32,9 @@ export interface FakeWindowState {
   closed: boolean
   alwaysOnTop: boolean
   dragStarts: number
+  /** Whether the window answers that its page draws resize zones. */
+  resizeZones: boolean
+  resizeStarts: ResizeEdge[]
 }
 
 /**
@@ -203,6 +206,12 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async startDrag() {
         fake.windowState.dragStarts += 1
       },
+      async hasResizeZones() {
+        return fake.windowState.resizeZones
+      },
+      async startResize(edge) {
+        fake.windowState.resizeStarts.push(edge)
+      },
       onFocus(handler) {
         focusHandlers.add(handler)
       },
@@ -349,7 +358,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     sent: [],
     replies: [],
     opened: [],
-    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0 },
+    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0, resizeZones: false, resizeStarts: [] },
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },
