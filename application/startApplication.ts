@@ -5,22 +5,24 @@ import { HostApp } from '../desktop/host/hostApp'
 import { grabKey } from '../desktop/host/system/keyGrab'
 import { registerGlobalKeys } from './globalKeys'
 import type { InstanceLock } from './instanceLock'
-import { MainWindowSlot } from './mainWindow'
+import { MainWindowSlot, isMainView } from './mainWindow'
+import { answerStart, startTasks, type StartTask } from './startTasks'
 import { startUpdates } from './updateStart'
 
-function onReady(app: HostApp, main: MainWindowSlot, quit: () => void): void {
+function onReady(app: HostApp, main: MainWindowSlot, quit: () => void, tasks: StartTask[]): void {
   app.registerAtomScheme()
   registerGlobalKeys(grabKey)
   startUpdates(app, quit)
-  main.createMainWindow()
+  answerStart(app, main, tasks, true)
 }
 
-export function startApplication(userData: string, lock: InstanceLock): void {
+export function startApplication(userData: string, lock: InstanceLock, tasks: StartTask[]): void {
   startGtk()
   // Declares the app scheme; no window exists before this.
   const app = new HostApp(userData)
   const main = new MainWindowSlot(app)
-  lock.onActivate(() => main.activate())
+  app.mainWindowFor = (viewPath) => (isMainView(viewPath) ? main.show(viewPath) : undefined)
+  lock.onActivate((args) => answerStart(app, main, startTasks(args), false))
   app.enableAutomation(() => main.viewForAutomation())
   const quit = () => {
     lock.release()
@@ -28,7 +30,7 @@ export function startApplication(userData: string, lock: InstanceLock): void {
     setTimeout(() => process.exit(0), 0)
   }
   app.onLastWindowClosed(quit)
-  onReady(app, main, quit)
+  onReady(app, main, quit, tasks)
   // Returns at once when called from a promise continuation; the loop then runs on.
   Gtk.main()
 }

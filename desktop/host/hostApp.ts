@@ -27,6 +27,12 @@ export class HostApp {
   private readonly automation = startedByWebDriver()
   private readonly versions = runtimeVersions()
   private readonly lastClosedHandlers: (() => void)[] = []
+  /**
+   * Set by the application process: for a view path of the main window, that
+   * one window brought forward (opened when none is); a page's request to open
+   * a window goes through it first.
+   */
+  mainWindowFor: ((viewPath: string) => HostWindow | undefined) | undefined
 
   constructor(readonly userData: string) {
     this.identity = {

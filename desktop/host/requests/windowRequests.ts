@@ -47,6 +47,6 @@ export const windowRequests: RequestHandlers<WindowOp> = {
     const options = windowOptions(record(args).options)
     const path = text(args, 'path')
     if (!path.startsWith('/')) throw new RequestError('"path" must begin with "/"')
-    return { windowId: app.openWindow(options, path).id }
+    return { windowId: (app.mainWindowFor?.(path) ?? app.openWindow(options, path)).id }
   },
 }
