@@ -3,10 +3,13 @@
 import { Gtk, startGtk } from '../desktop/host/system/gi'
 import { HostApp } from '../desktop/host/hostApp'
 import { grabKey } from '../desktop/host/system/keyGrab'
+import { showMessageBox } from '../desktop/host/windows/messageBox'
 import { registerGlobalKeys } from './globalKeys'
 import type { InstanceLock } from './instanceLock'
 import { MainWindowSlot } from './mainWindow'
 import { startUpdates } from './updateStart'
+
+const webProcessGivenUpText = '页面进程接连意外退出，Ornilo 将关闭。已保存的笔记不会丢失，请重新打开 Ornilo。'
 
 function onReady(app: HostApp, main: MainWindowSlot, quit: () => void): void {
   app.registerAtomScheme()
@@ -28,6 +31,9 @@ export function startApplication(userData: string, lock: InstanceLock): void {
     setTimeout(() => process.exit(0), 0)
   }
   app.onLastWindowClosed(quit)
+  app.onWebProcessGivenUp(() => {
+    void showMessageBox({ type: 'error', title: 'Ornilo', message: webProcessGivenUpText }).then(quit)
+  })
   onReady(app, main, quit)
   // Returns at once when called from a promise continuation; the loop then runs on.
   Gtk.main()

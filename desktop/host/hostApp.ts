@@ -9,6 +9,8 @@ import type { AppIdentity } from './system/runtimeFacts'
 import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
 import { declareAppScheme, registerAtomScheme } from './schemes/schemes'
 import { allowAutomation, createWebContext, startedByWebDriver } from './windows/webContext'
+import { WebProcessRecovery } from './windows/webProcessRecovery'
+import { createInfoLog, infoLogPath } from './system/infoLog'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -27,6 +29,8 @@ export class HostApp {
   private readonly automation = startedByWebDriver()
   private readonly versions = runtimeVersions()
   private readonly lastClosedHandlers: (() => void)[] = []
+  private readonly recovery: WebProcessRecovery
+  private giveUpOnWebProcess: () => void = () => undefined
 
   constructor(readonly userData: string) {
     this.identity = {
@@ -37,6 +41,28 @@ export class HostApp {
     }
     this.context = createWebContext(userData)
     declareAppScheme(this.context)
+    this.recovery = this.webProcessRecovery()
+  }
+
+  /** What to do when the web process keeps ending: by default nothing more is reloaded. */
+  onWebProcessGivenUp(handler: () => void): void {
+    this.giveUpOnWebProcess = handler
+  }
+
+  private webProcessRecovery(): WebProcessRecovery {
+    const log = createInfoLog(infoLogPath(this.userData))
+    return new WebProcessRecovery({
+      windows: () => this.windows.values(),
+      forgetPage: (window) => this.hub.forget(window.id),
+      log: (text) => {
+        try {
+          log.error(text)
+        } catch (error) {
+          console.error(text, error)
+        }
+      },
+      giveUp: () => this.giveUpOnWebProcess(),
+    })
   }
 
   registerAtomScheme(): void {
@@ -67,6 +93,7 @@ export class HostApp {
       viewAddress(viewPath),
     )
     this.windows.set(window.id, window)
+    this.recovery.watch(window)
     window.onClose(() => {
       this.windows.delete(window.id)
       this.hub.forget(window.id)
