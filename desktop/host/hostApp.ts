@@ -120,6 +120,7 @@ export class HostApp {
       return
     }
     const { op, args } = message as { op?: unknown; args?: unknown }
+    const page = this.recovery.pageLoad(from)
     from.requests
       .run(() => {
         // What a page sent just before its window closed would open a store or register a name that nothing closes.
@@ -130,7 +131,9 @@ export class HostApp {
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
       )
-      .then((reply) => from.send(reply))
+      .then((reply) => {
+        if (this.recovery.pageLoad(from) === page) from.send(reply)
+      })
   }
 }
 

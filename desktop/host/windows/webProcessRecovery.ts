@@ -36,6 +36,7 @@ export class WebProcessRecovery {
   private gaveUp = false
   /** The last address of each window's page, kept while its page lives. */
   private readonly addresses = new WeakMap<HostWindow, string>()
+  private readonly reloads = new WeakMap<HostWindow, number>()
 
   constructor(
     private readonly hooks: RecoveryHooks,
@@ -50,6 +51,15 @@ export class WebProcessRecovery {
       if (uri) this.addresses.set(window, uri)
     })
     view.on('web-process-terminated', (reason: number) => this.ended(reasons[reason] ?? `ended (${reason})`))
+  }
+
+  /**
+   * How often the window's page was loaded anew. A reply to a request of an
+   * earlier page must not reach the page that replaced it, whose requests
+   * count from 1 again.
+   */
+  pageLoad(window: HostWindow): number {
+    return this.reloads.get(window) ?? 0
   }
 
   private ended(reason: string): void {
@@ -75,6 +85,7 @@ export class WebProcessRecovery {
   }
 
   private reload(window: HostWindow): void {
+    this.reloads.set(window, this.pageLoad(window) + 1)
     this.hooks.forgetPage(window)
     const address = this.addresses.get(window) ?? window.view.getUri()
     if (address) window.view.loadUri(address)
