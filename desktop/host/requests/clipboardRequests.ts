@@ -23,17 +23,21 @@ function pngOf(pixbuf: any): string {
 function pixbufOf(png: Buffer): any {
   const loader = new GdkPixbuf.PixbufLoader()
   let tooLarge: unknown
-  // Told before the pixels are allocated; a picture too large is decoded at 1 × 1 and refused.
+  // Told before the pixels are allocated; a size of 0 × 0 makes the loader stop there.
   loader.on('size-prepared', (width: number, height: number) => {
     try {
       checkPictureSize(width, height)
     } catch (error) {
       tooLarge = error
-      loader.setSize(1, 1)
+      loader.setSize(0, 0)
     }
   })
-  loader.write(png, png.length)
-  loader.close()
+  try {
+    loader.write(png, png.length)
+    loader.close()
+  } catch (error) {
+    throw tooLarge ?? error
+  }
   if (tooLarge) throw tooLarge
   const pixbuf = loader.getPixbuf()
   if (!pixbuf) throw new Error('the data is not a picture')
