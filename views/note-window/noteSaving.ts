@@ -15,6 +15,8 @@ export type SaveKind = 'content' | 'className'
 /** Time between two tries while saves fail. */
 export const RETRY_MS = 2000
 export const SAVE_FAILED_TEXT = '便笺未能保存，将自动重试，请勿关闭窗口'
+/** The failure stays in sight longer than an ordinary toast. */
+const SAVE_FAILED_MS = 6000
 export const SAVED_AGAIN_TEXT = '便笺已保存'
 
 export interface NoteSaver {
@@ -45,7 +47,7 @@ export function createNoteSaver(values: () => NoteValues): NoteSaver {
   function failed(error: unknown): void {
     if (!failing) {
       failing = true
-      showToast(SAVE_FAILED_TEXT, 'error')
+      showToast(SAVE_FAILED_TEXT, 'error', SAVE_FAILED_MS)
       appendErrorLog(error, 'saveNote')
     }
     retry ??= setTimeout(() => {
