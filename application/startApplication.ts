@@ -9,7 +9,8 @@ import type { InstanceLock } from './instanceLock'
 import { MainWindowSlot } from './mainWindow'
 import { startUpdates } from './updateStart'
 
-const webProcessGivenUpText = '页面进程接连意外退出，Ornilo 将关闭。已保存的笔记不会丢失，请重新打开 Ornilo。'
+const webProcessGivenUpTitle = '页面进程出错'
+const webProcessGivenUpText = '页面进程接连意外退出，Ornilo 将关闭。已保存的便笺不会丢失，请重新打开 Ornilo。'
 
 function onReady(app: HostApp, main: MainWindowSlot, quit: () => void): void {
   app.registerAtomScheme()
@@ -32,7 +33,7 @@ export function startApplication(userData: string, lock: InstanceLock): void {
   }
   app.onLastWindowClosed(quit)
   app.onWebProcessGivenUp(() => {
-    void showMessageBox({ type: 'error', title: 'Ornilo', message: webProcessGivenUpText }).then(quit)
+    void showMessageBox({ type: 'error', title: webProcessGivenUpTitle, message: webProcessGivenUpText }).then(quit)
   })
   onReady(app, main, quit)
   // Returns at once when called from a promise continuation; the loop then runs on.
