@@ -3,11 +3,15 @@
 import { Gtk, startGtk } from '../desktop/host/system/gi'
 import { HostApp } from '../desktop/host/hostApp'
 import { grabKey } from '../desktop/host/system/keyGrab'
+import { showMessageBox } from '../desktop/host/windows/messageBox'
 import { registerGlobalKeys } from './globalKeys'
 import type { InstanceLock } from './instanceLock'
 import { MainWindowSlot, isMainView } from './mainWindow'
 import { answerStart, startTasks, type StartTask } from './startTasks'
 import { startUpdates } from './updateStart'
+
+const webProcessGivenUpTitle = '页面进程出错'
+const webProcessGivenUpText = '页面进程接连意外退出，Ornilo 将关闭。已保存的便笺不会丢失，请重新打开 Ornilo。'
 
 function onReady(app: HostApp, main: MainWindowSlot, quit: () => void, tasks: StartTask[]): void {
   app.registerAtomScheme()
@@ -30,6 +34,9 @@ export function startApplication(userData: string, lock: InstanceLock, tasks: St
     setTimeout(() => process.exit(0), 0)
   }
   app.onLastWindowClosed(quit)
+  app.onWebProcessGivenUp(() => {
+    void showMessageBox({ type: 'error', title: webProcessGivenUpTitle, message: webProcessGivenUpText }).then(quit)
+  })
   onReady(app, main, quit, tasks)
   // Returns at once when called from a promise continuation; the loop then runs on.
   Gtk.main()

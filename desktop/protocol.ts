@@ -8,6 +8,9 @@ export const PAGE_RECEIVER = '__orniloReceive'
 /** Name of the global that the host defines before any page script runs. */
 export const RUNTIME_GLOBAL = '__orniloRuntime'
 
+/** A note's uid as the application draws it: 8-4-4-4-12 lower-case hexadecimal digits. */
+export const noteUidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
 export interface WindowOptions {
   width?: number
   height?: number
@@ -41,6 +44,14 @@ export interface NoteValues {
   markdown: string
   interception: string
 }
+
+/** What a window's note store could open: a file it can only read takes no saves. */
+export interface NoteStoreState {
+  writable: boolean
+}
+
+/** How a save ended: the row was written, written anew (it was missing), or its note was deleted on purpose. */
+export type NoteSaveResult = 'updated' | 'recreated' | 'deleted'
 
 export interface RuntimeVersions {
   gtk: string
@@ -111,10 +122,10 @@ export interface RequestMap {
   'hub.send': { args: { name: string; payload?: unknown }; result: void }
   'hub.reply': { args: { to: number; name: string; payload?: unknown }; result: void }
 
-  'db.init': { args: void; result: void }
+  'db.init': { args: void; result: NoteStoreState }
   'db.create': { args: NoteValues; result: WireNoteRecord }
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
-  'db.update': { args: NoteValues; result: void }
+  'db.update': { args: NoteValues; result: NoteSaveResult }
   'db.delete': { args: { uid: string }; result: void }
   'db.findAllForList': { args: void; result: WireNoteRecord[] }
   'db.search': { args: { text: string }; result: WireNoteRecord[] }

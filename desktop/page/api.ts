@@ -2,6 +2,8 @@
 // (desktop/page/index.ts), never WebKit or the bridge directly.
 import type {
   ClipboardContent,
+  NoteSaveResult,
+  NoteStoreState,
   NoteValues,
   ResizeEdge,
   RuntimeFacts,
@@ -57,10 +59,11 @@ export interface PageApi {
     send(name: string, payload?: unknown): void
   }
   notes: {
-    init(): Promise<void>
+    init(): Promise<NoteStoreState>
     create(values: NoteValues): Promise<NoteRow>
     findOne(uid: string): Promise<NoteRow | null>
-    update(values: NoteValues): Promise<void>
+    /** Writes the row, or writes it anew when it is missing, unless its note was deleted on purpose. */
+    update(values: NoteValues): Promise<NoteSaveResult>
     delete(uid: string): Promise<void>
     findAllForList(): Promise<NoteRow[]>
     search(text: string): Promise<NoteRow[]>

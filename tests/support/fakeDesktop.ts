@@ -113,6 +113,7 @@ function likePattern(pattern: string): (value: string) => boolean {
 }
 
 export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop {
+  const deletedNotes = new Set<string>()
   const network = options.network
   const ownWindowId = network ? network.windows.length + 1 : 1
   const runtime: RuntimeFacts = {
@@ -250,6 +251,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     notes: {
       async init() {
         record('notes.init')
+        return { writable: true }
       },
       async create(values) {
         record('notes.create', values)
@@ -266,11 +268,19 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async update(values) {
         record('notes.update', values)
         const row = fake.notesData.get(values.uid)
-        if (row) fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: new Date() })
+        const now = new Date()
+        if (row) {
+          fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: now })
+          return 'updated'
+        }
+        if (deletedNotes.has(values.uid)) return 'deleted'
+        fake.notesData.set(values.uid, { ...toValues(values), createdAt: now, updatedAt: now })
+        return 'recreated'
       },
       async delete(uid) {
         record('notes.delete', uid)
         fake.notesData.delete(uid)
+        deletedNotes.add(uid)
       },
       async findAllForList() {
         record('notes.findAllForList')
