@@ -31,8 +31,6 @@ function processesOf(app: App): Process[] {
   return found
 }
 
-const webProcesses = (app: App) => processesOf(app).filter((p) => p.name === 'WebKitWebProcess').map((p) => p.pid)
-const hostPid = (app: App) => processesOf(app).find((p) => p.name === 'host')!.pid
 /** Whether the process has ended: gone, or a zombie that its parent has not reaped yet. */
 function ended(pid: number): boolean {
   try {
@@ -42,6 +40,22 @@ function ended(pid: number): boolean {
     return true
   }
 }
+/** Seconds since the process started. */
+function ageOf(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19])
+  return Number(fs.readFileSync('/proc/uptime', 'utf8').split(' ')[0]) - startTicks / 100
+}
+/**
+ * Web processes that have settled: one killed a moment ago may linger as a
+ * zombie, and WebKit aborts its host when a web process dies before it has
+ * told the host its pid, which no real crash does within its first second.
+ */
+const webProcesses = (app: App) =>
+  processesOf(app)
+    .filter((p) => p.name === 'WebKitWebProcess' && !ended(p.pid) && ageOf(p.pid) >= 1)
+    .map((p) => p.pid)
+const hostPid = (app: App) => processesOf(app).find((p) => p.name === 'host')!.pid
 const logText = (app: App) => fs.readFileSync(path.join(app.userData, 'logs', 'main.log'), 'utf8')
 const xTitle = (app: App, id: string) => xdotool(app.display, 'getwindowname', id).trim()
 
@@ -61,15 +75,20 @@ async function killWebProcess(app: App, reloads: number): Promise<void> {
   await app.waitFor(async () => (logText(app).match(/web process crashed; reloading/g) ?? []).length === reloads, 10_000, `reload ${reloads} in the log`)
 }
 
-/** Type at the caret of the window until the note's row holds `want`: keys sent before its editor is back reach nothing. */
-async function typeUntilSaved(app: App, window: string, uid: string, text: string, want: string): Promise<void> {
-  for (let attempt = 0; attempt < 8; attempt++) {
+/**
+ * Types `text` at the caret of the window once its editor takes keys: keys sent
+ * before the editor is back reach nothing, so a single probe key is sent until
+ * the row shows it; then the whole text goes in at once and must reach the row.
+ */
+async function typeOnceReady(app: App, window: string, uid: string, before: string, text: string): Promise<void> {
+  const probe = 'x'
+  for (let attempt = 0; attempt < 20 && storedNote(app, uid)?.markdown.trim() !== before + probe; attempt++) {
     xdotool(app.display, 'windowactivate', '--sync', window)
-    xdotool(app.display, 'type', '--delay', '40', text)
-    await sleep(1500)
-    if (storedNote(app, uid)?.markdown.trim() === want) return
+    xdotool(app.display, 'type', probe)
+    await app.waitFor(async () => storedNote(app, uid)?.markdown.trim() !== before || undefined, 1500, 'the probe key').catch(() => undefined)
   }
-  await settledMarkdown(app, uid, (m) => m.trim() === want, want)
+  xdotool(app.display, 'type', '--delay', '40', text)
+  await settledMarkdown(app, uid, (m) => m.trim() === before + probe + text, before + probe + text)
 }
 
 describe('the end of the web process', () => {
@@ -96,8 +115,8 @@ describe('the end of the web process', () => {
       for (const [id, title] of windows) await app.waitFor(async () => xTitle(app, id) !== title, 10_000, `the page of ${title} to load again`)
       expect(Date.now() - killedAt).toBeLessThan(10_000)
 
-      await typeUntilSaved(app, windows[0][0], first, ' more', 'first note more')
-      await typeUntilSaved(app, windows[1][0], second, ' more', 'second note more')
+      await typeOnceReady(app, windows[0][0], first, 'first note', ' more')
+      await typeOnceReady(app, windows[1][0], second, 'second note', ' more')
       const main = windows[2][0]
       xdotool(app.display, 'windowactivate', '--sync', main)
       xdotool(app.display, 'mousemove', '--window', main, String(Math.round(add.x)), String(Math.round(add.y)), 'click', '1')
