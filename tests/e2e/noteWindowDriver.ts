@@ -1,6 +1,7 @@
 // Driving note windows in end-to-end tests: opening them, waiting for the editor,
 // reading the database file, watching hub messages and row updates.
 import Database from 'better-sqlite3'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -138,38 +139,42 @@ export async function settledMarkdown(app: App, uid: string, want: (markdown: st
   }, 10_000, what)
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
   const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
+  crc.writeUInt32BE(zlib.crc32(body))
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG of `width` × `height` pixels in one colour. */
-export function makePng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+/** An 8-bit RGB PNG of `width` × `height` pixels from its filtered rows (a filter byte, then the row's pixels). */
+function pngOfRows(width: number, height: number, rows: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))
+  const pixels = zlib.deflateSync(rows)
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG of `width` × `height` pixels in one colour. */
+export function makePng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
+  return pngOfRows(width, height, Buffer.concat(Array.from({ length: height }, () => line)))
+}
+
+/** A PNG of random pixels, each channel one of 16 levels: about 1.6 bytes per pixel. */
+export function makeNoisePng(width: number, height: number): Buffer {
+  const stride = width * 3 + 1
+  const rows = crypto.randomBytes(stride * height)
+  for (let i = 0; i < rows.length; i++) rows[i] = i % stride === 0 ? 0 : rows[i] & 0x0f
+  return pngOfRows(width, height, rows)
 }
 
 /** Width and height from a PNG's header. */
