@@ -72,13 +72,11 @@ export interface WorkArea {
   height: number
 }
 
+/** What the host reads of the clipboard; a picture's bytes come by 'clipboard.readPng'. */
 export interface ClipboardContent {
   /** MIME types of what the clipboard holds, pictures first. */
   types: string[]
   text?: string
-  html?: string
-  /** A PNG, base64-encoded. */
-  png?: string
 }
 
 /** Every request a page can make: its arguments and its result. */
@@ -104,7 +102,8 @@ export interface RequestMap {
   'db.findAllForList': { args: void; result: WireNoteRecord[] }
   'db.search': { args: { text: string }; result: WireNoteRecord[] }
 
-  'images.save': { args: { uid: string; name: string; data: string }; result: { path: string } }
+  /** Body: the picture's bytes. */
+  'images.save': { args: { uid: string; name: string }; result: { path: string } }
   'images.removeNoteFolder': { args: { uid: string }; result: void }
 
   'errorLog.append': { args: { line: string }; result: void }
@@ -112,7 +111,10 @@ export interface RequestMap {
 
   'clipboard.read': { args: void; result: ClipboardContent }
   'clipboard.writeText': { args: { text: string }; result: void }
-  'clipboard.writePng': { args: { data: string }; result: void }
+  /** Body: the PNG. */
+  'clipboard.writePng': { args: void; result: void }
+  /** Answer: the clipboard's picture as a PNG. */
+  'clipboard.readPng': { args: void; result: Blob }
 
   'shell.openExternal': { args: { url: string }; result: void }
   'shell.openPath': { args: { path: string }; result: void }
@@ -120,6 +122,15 @@ export interface RequestMap {
 }
 
 export type RequestName = keyof RequestMap
+
+/**
+ * Requests that carry bytes, in their body or in their answer's: a page posts
+ * them to `BODY_ADDRESS` (the operation and its JSON arguments in the query,
+ * the bytes as the body) and gets the result back as the response's body,
+ * JSON or the bytes themselves; a failure answers 400 with its message.
+ */
+export type BodyRequestName = 'images.save' | 'clipboard.writePng' | 'clipboard.readPng'
+export const BODY_ADDRESS = 'app://./bridge'
 export type RequestArgs<N extends RequestName> = RequestMap[N]['args']
 export type RequestResult<N extends RequestName> = RequestMap[N]['result']
 

@@ -1,7 +1,6 @@
 // `desktop`: the platform as the page sees it.
 import type { PageApi } from './api'
-import { bytesToBase64 } from './base64'
-import { request, runtimeFacts } from './bridge'
+import { postRequest, request, runtimeFacts } from './bridge'
 import { clipboard } from './clipboard'
 import { hub } from './hub'
 import { notes } from './notes'
@@ -26,7 +25,7 @@ export const desktop: PageApi = {
   hub,
   notes,
   images: {
-    save: async (uid, name, bytes) => (await request('images.save', { uid, name, data: bytesToBase64(bytes) })).path,
+    save: async (uid, name, bytes) => (await postRequest('images.save', { uid, name }, bytes)).path,
     removeNoteFolder: (uid) => request('images.removeNoteFolder', { uid }),
   },
   errorLog: {

@@ -219,17 +219,56 @@ export function pngPixels(png: Buffer): Buffer {
   return out
 }
 
-/** A real right-click at the element's centre through the X server, as a user's pointer gives it. */
+/** A point of the current page, in its viewport's pixels. */
+export interface PagePoint {
+  x: number
+  y: number
+}
+
 let titles = 0
 
-export async function xRightClick(app: App, css: string, tag: string): Promise<void> {
-  const windowTitle = `${tag}-${++titles}`
-  const where = await app.execute<{ x: number; y: number } | null>((selector: string) => {
+/** Real clicks through the X server at a point of the current page, as a user's pointer gives them. */
+export async function xClickAt(app: App, point: PagePoint, tag: string, button = 1, repeat = 1): Promise<void> {
+  const window = await xWindowOf(app, `${tag}-${++titles}`)
+  xdotool(app.display, 'mousemove', '--window', window, String(Math.round(point.x)), String(Math.round(point.y)))
+  xdotool(app.display, 'click', '--repeat', String(repeat), String(button))
+}
+
+export async function centreOf(app: App, css: string): Promise<PagePoint> {
+  const where = await app.execute<PagePoint | null>((selector: string) => {
     const r = document.querySelector(selector)?.getBoundingClientRect()
-    return r ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
   }, css)
   if (!where) throw new Error(`no element ${css}`)
-  const window = await xWindowOf(app, windowTitle)
-  xdotool(app.display, 'mousemove', '--window', window, String(where.x), String(where.y))
-  xdotool(app.display, 'click', '3')
+  return where
+}
+
+/** A real right-click at the element's centre through the X server. */
+export async function xRightClick(app: App, css: string, tag: string): Promise<void> {
+  await xClickAt(app, await centreOf(app, css), tag, 3)
+}
+
+/** The rows of the open right-click menu, with their disabled state. */
+export async function menuRows(app: App): Promise<{ text: string; disabled: boolean }[]> {
+  await app.find('#rightClick li')
+  return app.execute(() =>
+    [...document.querySelectorAll('#rightClick li')].map((li) => ({
+      text: li.querySelector('.right-click-menu-text')!.textContent!,
+      disabled: li.classList.contains('disabled-item'),
+    })),
+  )
+}
+
+/** A real left click on the open menu's row `text`. */
+export async function chooseRow(app: App, text: string, tag: string): Promise<void> {
+  await menuRows(app)
+  // The menu fades in over 0.2 s at its final place.
+  await sleep(250)
+  const where = await app.execute<PagePoint | null>((label: string) => {
+    const row = [...document.querySelectorAll('#rightClick li')].find((li) => li.textContent!.trim() === label)
+    const r = row?.getBoundingClientRect()
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
+  }, text)
+  if (!where) throw new Error(`no menu row ${text}`)
+  await xClickAt(app, where, tag)
 }

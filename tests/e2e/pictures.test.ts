@@ -6,8 +6,10 @@ import path from 'node:path'
 import { appForSuite, xclip, xclipWrite, type App } from './harness'
 import {
   EDITING_AREA,
+  chooseRow,
   imagesFolder,
   makePng,
+  menuRows,
   openNewNote,
   pngPixels,
   pngSize,
@@ -30,24 +32,6 @@ function files(app: App, uid: string): string[] {
   return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : []
 }
 
-async function menuRows(app: App): Promise<{ text: string; disabled: boolean }[]> {
-  await app.find('#rightClick li')
-  return app.execute(() =>
-    [...document.querySelectorAll('#rightClick li')].map((li) => ({
-      text: li.querySelector('.right-click-menu-text')!.textContent!,
-      disabled: li.classList.contains('disabled-item'),
-    })),
-  )
-}
-
-async function chooseRow(app: App, text: string): Promise<void> {
-  const rows = await app.findAll('#rightClick li')
-  for (const row of rows) {
-    if ((await app.text(row)).trim() === text) return app.click(row)
-  }
-  throw new Error(`no menu row ${text}`)
-}
-
 describe('pictures and the clipboard', () => {
   const app = appForSuite()
   const png = makePng(37, 23)
@@ -61,7 +45,7 @@ describe('pictures and the clipboard', () => {
       { text: '复制', disabled: true },
       { text: '粘贴', disabled: false },
     ])
-    await chooseRow(app, '粘贴')
+    await chooseRow(app, '粘贴', 'pictures-note')
     await sleep(800)
     expect(await app.findAll('#rightClick')).toEqual([])
     expect(storedNote(app, uid)?.markdown).toBe('plain\n')
@@ -77,10 +61,8 @@ describe('pictures and the clipboard', () => {
     expect(first).toContain(`](atom:////`)
     expect(files(app, uid)).toEqual([`${ref.id}.png`])
     expect(ref.path).toBe(path.join(imagesFolder(app, uid), `${ref.id}.png`))
-    // The X clipboard hands the page a re-encoded PNG (GdkPixbuf) of the same pixels.
-    const written = fs.readFileSync(ref.path)
-    expect(pngSize(written)).toEqual({ width: 37, height: 23 })
-    expect(pngPixels(written).equals(pngPixels(png))).toBe(true)
+    // The page reads the clipboard's own bytes: the file is the PNG that was copied.
+    expect(fs.readFileSync(ref.path).equals(png)).toBe(true)
     await app.waitFor(() => app.execute<boolean>(() => (document.querySelector('.vditor-ir img') as HTMLImageElement)?.naturalWidth === 37), 5000, 'the picture shown')
 
     await app.keys(PASTE)
@@ -99,7 +81,7 @@ describe('pictures and the clipboard', () => {
     xclipWrite(app.display, 'text/plain', 'something else')
     await xRightClick(app, '.vditor-ir img', 'pictures-note')
     expect((await menuRows(app)).map((r) => r.text)).toEqual(['打开图片', '打开所在文件夹', '复制', '粘贴'])
-    await chooseRow(app, '复制')
+    await chooseRow(app, '复制', 'pictures-note')
     const copied = await app.waitFor(async () => {
       try {
         const out = xclip(app.display, '-selection', 'clipboard', '-t', 'image/png', '-o')
@@ -117,7 +99,7 @@ describe('pictures and the clipboard', () => {
     await settledMarkdown(app, uid, (m) => m.startsWith('start'), 'the text')
     xclipWrite(app.display, 'text/plain', 'pasted *words*')
     await xRightClick(app, `${EDITING_AREA} p`, 'pictures-note')
-    await chooseRow(app, '粘贴')
+    await chooseRow(app, '粘贴', 'pictures-note')
     const markdown = await settledMarkdown(app, uid, (m) => m.includes('pasted'), 'the pasted text')
     expect(markdown).toContain('pasted *words*')
     expect(await app.execute((s: string) => document.querySelector(s)!.querySelector('em')?.textContent, EDITING_AREA)).toBe('words')

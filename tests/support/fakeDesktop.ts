@@ -3,8 +3,8 @@
 // Several windows of one application: give each `createFakeDesktop` the same
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
-import type { HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
-import type { ClipboardContent, NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
+import type { ClipboardRead, HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
+import type { NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
   name: string
@@ -56,7 +56,7 @@ export interface FakeDesktopOptions {
   store?: Record<string, string>
   /** Whether the error log file exists (and takes appends). */
   errorLogExists?: boolean
-  clipboard?: ClipboardContent
+  clipboard?: ClipboardRead
 }
 
 export interface FakeDesktopHooks {
@@ -78,7 +78,7 @@ export interface FakeDesktopHooks {
   errorLogLines: string[]
   /** Whether `errorLog.exists` answers true; when false, `append` rejects. */
   errorLogExists: boolean
-  clipboardContent: ClipboardContent
+  clipboardContent: ClipboardRead
   /** Saved pictures by absolute path. */
   savedImages: Map<string, Uint8Array>
   /** Calls of shell, clipboard, images, errorLog and notes operations. */
@@ -309,11 +309,9 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         record('clipboard.writeText', text)
         fake.clipboardContent = { types: ['text/plain'], text }
       },
-      async writePng(bytes) {
-        record('clipboard.writePng', bytes)
-        let binary = ''
-        for (const byte of bytes) binary += String.fromCharCode(byte)
-        fake.clipboardContent = { types: ['image/png'], png: btoa(binary) }
+      async writePng(png) {
+        record('clipboard.writePng', png)
+        fake.clipboardContent = { types: ['image/png'], picture: png }
       },
     },
     shell: {

@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { RequestName } from '../../protocol'
-import { base64, pictureName, text, uid } from './argChecks'
+import { pictureName, postedBytes, text, uid } from './argChecks'
 import type { RequestHandlers } from './requestContext'
 import { errorLogPath, imagesRoot } from '../system/userData'
 
@@ -21,10 +21,10 @@ async function removeNoteFolder(folder: string): Promise<void> {
 }
 
 export const fileRequests: RequestHandlers<FileOp> = {
-  'images.save': async ({ app }, args) => {
+  'images.save': async ({ app, body }, args) => {
     const folder = path.join(imagesRoot(app.userData), uid(args))
     const file = path.join(folder, pictureName(args))
-    const bytes = base64(args)
+    const bytes = postedBytes(body)
     await fs.mkdir(folder, { recursive: true })
     await fs.writeFile(file, bytes)
     return { path: file }

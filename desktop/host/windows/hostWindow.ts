@@ -61,6 +61,9 @@ export class HostWindow {
     if (setup.relatedView) viewProperties.relatedView = setup.relatedView
     else Object.assign(viewProperties, { webContext: setup.context, isControlledByAutomation: setup.automation })
     this.view = new WebKit.WebView(viewProperties)
+    // Pages read the clipboard themselves (a picture as its own bytes, HTML, text):
+    // WebKit otherwise refuses them what another application copied.
+    this.view.getSettings().setJavascriptCanAccessClipboard(true)
 
     this.window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL })
     this.applyOptions(options)
