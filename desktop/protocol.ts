@@ -79,6 +79,13 @@ export interface ClipboardContent {
   text?: string
 }
 
+/** A file dropped on a window from another application. */
+export interface DroppedFile {
+  name: string
+  /** Its MIME type by its name; "" when the name tells none. */
+  type: string
+}
+
 /** Every request a page can make: its arguments and its result. */
 export interface RequestMap {
   'window.show': { args: void; result: void }
@@ -116,6 +123,11 @@ export interface RequestMap {
   /** Answer: the clipboard's picture as a PNG. */
   'clipboard.readPng': { args: void; result: Blob }
 
+  /** The files of the drag last dropped or dragged over the window. */
+  'drop.files': { args: void; result: DroppedFile[] }
+  /** Answer: the bytes of the dropped file `index`. */
+  'drop.readFile': { args: { index: number }; result: Blob }
+
   'shell.openExternal': { args: { url: string }; result: void }
   'shell.openPath': { args: { path: string }; result: void }
   'shell.showItemInFolder': { args: { path: string }; result: void }
@@ -129,7 +141,7 @@ export type RequestName = keyof RequestMap
  * the bytes as the body) and gets the result back as the response's body,
  * JSON or the bytes themselves; a failure answers 400 with its message.
  */
-export type BodyRequestName = 'images.save' | 'clipboard.writePng' | 'clipboard.readPng'
+export type BodyRequestName = 'images.save' | 'clipboard.writePng' | 'clipboard.readPng' | 'drop.readFile'
 export const BODY_ADDRESS = 'app://./bridge'
 export type RequestArgs<N extends RequestName> = RequestMap[N]['args']
 export type RequestResult<N extends RequestName> = RequestMap[N]['result']

@@ -78,6 +78,10 @@ export interface PageApi {
     writeText(text: string): Promise<void>
     writePng(png: Blob): Promise<void>
   }
+  drop: {
+    /** The first file of the drag from another application that reached this window last; null when it held none. */
+    firstFile(): Promise<File | null>
+  }
   shell: {
     openExternal(url: string): Promise<void>
     openPath(path: string): Promise<void>

@@ -2,6 +2,7 @@
 import type { PageApi } from './api'
 import { postRequest, request, runtimeFacts } from './bridge'
 import { clipboard } from './clipboard'
+import { drop } from './drop'
 import { hub } from './hub'
 import { notes } from './notes'
 import { store } from './store'
@@ -33,6 +34,7 @@ export const desktop: PageApi = {
     exists: () => request('errorLog.exists'),
   },
   clipboard,
+  drop,
   shell: {
     openExternal: (url) => request('shell.openExternal', { url }),
     openPath: (path) => request('shell.openPath', { path }),

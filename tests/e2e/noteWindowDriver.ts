@@ -1,13 +1,14 @@
 // Driving note windows in end-to-end tests: opening them, waiting for the editor,
 // reading the database file, watching hub messages and row updates.
 import Database from 'better-sqlite3'
+import { spawn } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
-import { xdotool, xWindowOf, type App } from './harness'
+import { xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 
 export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
 export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
@@ -271,4 +272,40 @@ export async function chooseRow(app: App, text: string, tag: string): Promise<vo
   }, text)
   if (!where) throw new Error(`no menu row ${text}`)
   await xClickAt(app, where, tag)
+}
+
+/**
+ * Drags `items` from a window of another program and drops them at a point of
+ * the current page, all with the X pointer: files (as a file manager offers
+ * them), or a web address and its link text (as a browser offers a link).
+ */
+export async function xDrop(app: App, items: string[], point: PagePoint, tag: string): Promise<void> {
+  const title = `${tag}-source-${++titles}`
+  const source = spawn('/usr/bin/python3', [new URL('./dragSource.py', import.meta.url).pathname, title, ...items], {
+    env: { ...process.env, DISPLAY: app.display, NO_AT_BRIDGE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  try {
+    await new Promise<void>((resolve, reject) => {
+      source.once('error', reject)
+      source.stdout!.on('data', (chunk) => String(chunk).includes('ready') && resolve())
+    })
+    const from = await xWindowTitled(app, title)
+    const to = await xWindowOf(app, `${tag}-${++titles}`)
+    xdotool(app.display, 'windowmove', '--sync', from, '1000', '500')
+    xdotool(app.display, 'mousemove', '--window', from, '80', '50', 'mousedown', '1')
+    // Past GTK's drag threshold within the source, then over the target for a while.
+    for (let step = 1; step <= 8; step++) {
+      xdotool(app.display, 'mousemove', '--window', from, String(80 - 5 * step), String(50 + 2 * step))
+      await sleep(30)
+    }
+    for (let step = 0; step < 6; step++) {
+      xdotool(app.display, 'mousemove', '--window', to, String(Math.round(point.x) + step), String(Math.round(point.y)))
+      await sleep(60)
+    }
+    xdotool(app.display, 'mouseup', '1')
+    await sleep(300)
+  } finally {
+    source.kill()
+  }
 }

@@ -79,6 +79,8 @@ export interface FakeDesktopHooks {
   /** Whether `errorLog.exists` answers true; when false, `append` rejects. */
   errorLogExists: boolean
   clipboardContent: ClipboardRead
+  /** What `drop.firstFile` gives. */
+  droppedFile: File | null
   /** Saved pictures by absolute path. */
   savedImages: Map<string, Uint8Array>
   /** Calls of shell, clipboard, images, errorLog and notes operations. */
@@ -314,6 +316,12 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         fake.clipboardContent = { types: ['image/png'], picture: png }
       },
     },
+    drop: {
+      async firstFile() {
+        record('drop.firstFile')
+        return fake.droppedFile
+      },
+    },
     shell: {
       async openExternal(url) {
         record('shell.openExternal', url)
@@ -351,6 +359,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },
+    droppedFile: null,
     savedImages: new Map(),
     calls: [],
     workAreaValue: options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 },

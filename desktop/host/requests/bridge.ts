@@ -2,6 +2,7 @@
 import type { RequestName } from '../../protocol'
 import { RequestError } from './argChecks'
 import { clipboardRequests } from './clipboardRequests'
+import { dropRequests } from './dropRequests'
 import { fileRequests } from './fileRequests'
 import { hubRequests } from './hubRequests'
 import { noteRequests } from './noteRequests'
@@ -15,6 +16,7 @@ const handlers: RequestHandlers<RequestName> = {
   ...noteRequests,
   ...fileRequests,
   ...clipboardRequests,
+  ...dropRequests,
   ...shellRequests,
 }
 

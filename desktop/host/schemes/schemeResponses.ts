@@ -52,7 +52,7 @@ export function respondFile(request: any, file: string, headers: Record<string, 
 const missingCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG'])
 
 /** The bytes of `file`; undefined when it is missing or not a regular file. */
-async function readRegularFile(file: string): Promise<Buffer | undefined> {
+export async function readRegularFile(file: string): Promise<Buffer | undefined> {
   let handle: fs.promises.FileHandle
   try {
     // Non-blocking, so that opening a FIFO does not wait for a writer.
