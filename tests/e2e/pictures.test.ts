@@ -240,7 +240,7 @@ describe('pictures and the clipboard', () => {
       5000,
       'the error toast',
     )
-    expect(toast).toMatch(/^EACCES: permission denied/)
+    expect(toast).toMatch(/^图片保存失败：EACCES: permission denied/)
     await sleep(800)
     expect(references(storedNote(app, uid)?.markdown ?? '')).toEqual([])
     expect(await app.findAll('.vditor-ir img')).toEqual([])

@@ -17,8 +17,9 @@ export function acceptDrag(event: DragEvent): void {
 async function droppedFile(): Promise<File | null> {
   try {
     return await desktop.drop.firstFile()
-  } catch (error) {
-    showToast(error instanceof Error ? error.message : String(error), 'error')
+  } catch {
+    // A folder, a file removed meanwhile or one that may not be read.
+    showToast('拖入的文件无法读取', 'error')
     return null
   }
 }

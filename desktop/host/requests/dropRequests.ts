@@ -14,7 +14,7 @@ export const dropRequests: RequestHandlers<DropOp> = {
     const file = window.droppedFiles.path(integer(args, 'index'))
     // A folder, a device or a pipe is not read: only a regular file has an end.
     const bytes = file === undefined ? undefined : await readRegularFile(file)
-    if (!bytes) throw new RequestError('拖入的文件无法读取')
+    if (!bytes) throw new RequestError('no regular file was dropped under that index')
     return new AnswerBytes(new GLib.Bytes(bytes), 'application/octet-stream')
   },
 }

@@ -54,7 +54,7 @@ describe('picture store', () => {
     await saveImage(target, new Blob([new Uint8Array([1])], { type: 'image/png' }))
     expect(target.inserted).toEqual([])
     const toast = document.querySelector('.vo-message-error')
-    expect(toast?.textContent).toContain('EACCES: permission denied')
+    expect(toast?.textContent?.trim()).toBe('图片保存失败：EACCES: permission denied')
   })
 
   it('without a picture does nothing', async () => {
