@@ -1,6 +1,6 @@
 // The page's whole view of the platform. Views and core code use `desktop`
 // (desktop/page/index.ts), never WebKit or the bridge directly.
-import type { NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
+import type { NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
 
 export interface NoteRow {
   uid: string
@@ -41,6 +41,10 @@ export interface PageApi {
     setAlwaysOnTop(flag: boolean): Promise<void>
     /** Start moving the window with the pointer button that is down now. */
     startDrag(): Promise<void>
+    /** Whether the page draws resize zones: the window is frameless and resizable. */
+    hasResizeZones(): Promise<boolean>
+    /** Start resizing the window from `edge` with the pointer button that is down now. */
+    startResize(edge: ResizeEdge): Promise<void>
     onFocus(handler: () => void): void
     offFocus(handler: () => void): void
     onBlur(handler: () => void): void
@@ -56,10 +60,11 @@ export interface PageApi {
     send(name: string, payload?: unknown): void
   }
   notes: {
-    init(): Promise<void>
+    init(): Promise<NoteStoreState>
     create(values: NoteValues): Promise<NoteRow>
     findOne(uid: string): Promise<NoteRow | null>
-    update(values: NoteValues): Promise<void>
+    /** Writes the row, or writes it anew when it is missing, unless its note was deleted on purpose. */
+    update(values: NoteValues): Promise<NoteSaveResult>
     delete(uid: string): Promise<void>
     findAllForList(): Promise<NoteRow[]>
     search(text: string): Promise<NoteRow[]>

@@ -140,7 +140,7 @@ export async function settledMarkdown(app: App, uid: string, want: (markdown: st
   }, 10_000, what)
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+export function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data])

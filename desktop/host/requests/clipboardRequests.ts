@@ -9,6 +9,7 @@ import { AnswerBytes } from './answerBytes'
 import { RequestError, postedBytes, text } from './argChecks'
 import { Gdk, GdkPixbuf, Gio, GLib, Gtk } from '../system/gi'
 import type { RequestHandlers } from './requestContext'
+import { checkPictureSize } from './requestBounds'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -42,7 +43,35 @@ function pngOf(pixbuf: any): Promise<any> {
   })
 }
 
+/** Bytes handed to the size reader at a time: a picture's header lies in its first ones. */
+const HEADER_CHUNK = 64 * 1024
+
+/** The picture's width and height, from its header alone; undefined when it is no picture. */
+function sizeOf(picture: Buffer): { width: number; height: number } | undefined {
+  const loader = new GdkPixbuf.PixbufLoader()
+  let size: { width: number; height: number } | undefined
+  // Told before the pixels are allocated; a size of 0 × 0 makes the loader decode nothing.
+  loader.on('size-prepared', (width: number, height: number) => {
+    size = { width, height }
+    loader.setSize(0, 0)
+  })
+  try {
+    for (let at = 0; at < picture.length && !size; at += HEADER_CHUNK) {
+      const chunk = picture.subarray(at, at + HEADER_CHUNK)
+      loader.write(chunk, chunk.length)
+    }
+    loader.close()
+  } catch {
+    // The rest was left out on purpose, or the data is no picture.
+  }
+  return size
+}
+
+/** Decodes the picture in GdkPixbuf's worker threads, once its size is known to be bearable. */
 function pixbufOf(picture: Buffer): Promise<any> {
+  const size = sizeOf(picture)
+  if (!size) return Promise.reject(new RequestError('the data is not a picture'))
+  checkPictureSize(size.width, size.height)
   const input = Gio.MemoryInputStream.newFromBytes(new GLib.Bytes(picture))
   return new Promise((resolve, reject) => {
     GdkPixbuf.Pixbuf.newFromStreamAsync(input, null, (_source: any, result: any) => {

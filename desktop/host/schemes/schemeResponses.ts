@@ -18,7 +18,7 @@ function respondWith(request: any, body: any, contentType: string, status: numbe
   request.finishWithResponse(response)
 }
 
-function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
+export function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
   respondWith(request, new GLib.Bytes(body), contentType, status, headers)
 }
 
