@@ -292,7 +292,9 @@ export async function xDrop(app: App, items: string[], point: PagePoint, tag: st
     })
     const from = await xWindowTitled(app, title)
     const to = await xWindowOf(app, `${tag}-${++titles}`)
-    xdotool(app.display, 'windowmove', '--sync', from, '1000', '500')
+    // The source goes to the side of the screen away from the target, where it covers nothing of it.
+    const targetX = Number(/X=(\d+)/.exec(xdotool(app.display, 'getwindowgeometry', '--shell', to))![1])
+    xdotool(app.display, 'windowmove', '--sync', from, targetX > 600 ? '20' : '1180', '560')
     xdotool(app.display, 'mousemove', '--window', from, '80', '50', 'mousedown', '1')
     // Past GTK's drag threshold within the source, then over the target for a while.
     for (let step = 1; step <= 8; step++) {
