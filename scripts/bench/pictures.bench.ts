@@ -7,7 +7,7 @@ import path from 'node:path'
 import { launchApp, xclipWrite, type App } from '@/tests/e2e/harness'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { imagesFolder, makeNoisePng, openNewNote, sleep } from '@/tests/e2e/noteWindowDriver'
-import { ms, report, summary } from './figures'
+import { ms, pageCallSource, report, summary } from './figures'
 
 const RUNS = 5
 const WIDTH = 3000
@@ -19,26 +19,13 @@ const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82])
 // each kept as [sent, answered] in the page's clock (Date.now).
 const roundTrips = `
 const [channelName, receiverName] = arguments
-const original = window[receiverName]
-const waiting = new Map()
-let nextId = 3e9
-window[receiverName] = (message) => {
-  const answer = message && message.kind === 'reply' && waiting.get(message.id)
-  if (!answer) return original(message)
-  waiting.delete(message.id)
-  answer()
-}
-const channel = window.webkit.messageHandlers[channelName]
+${pageCallSource(3e9)}
 window.__roundTrips = []
 window.__stopRoundTrips = false
 ;(async () => {
   while (!window.__stopRoundTrips) {
-    const id = nextId++
     const sent = Date.now()
-    await new Promise((resolve) => {
-      waiting.set(id, resolve)
-      channel.postMessage(JSON.stringify({ id, op: 'window.isAlwaysOnTop', args: null }))
-    })
+    await call('window.isAlwaysOnTop', null)
     window.__roundTrips.push([sent, Date.now()])
   }
   window[receiverName] = original
