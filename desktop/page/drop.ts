@@ -1,5 +1,5 @@
 // Files dropped on the window from another application: WebKit shows a page
-// none of a drop's data, so the host keeps the dropped files for it.
+// no files of a drop, so the host keeps the dropped files for it.
 import { postRequest, request } from './bridge'
 
 export const drop = {

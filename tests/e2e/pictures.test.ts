@@ -1,5 +1,5 @@
 // Pictures and the clipboard in a real note window, with the X clipboard filled
-// and read by xclip.
+// and read by xclip, and files dropped from a drag source of another program.
 import { describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'

@@ -1,6 +1,7 @@
 // Files dragged onto a window from another application. WebKit hands a page
-// none of what is dropped on it, so the host keeps the local files of the drag
-// whose data WebKit received last, for the page to ask for at its drop.
+// no files of a drop (only a link made of their addresses), so the host keeps
+// the local files of the drag whose data WebKit received last, for the page to
+// ask for at its drop.
 import path from 'node:path'
 import type { DroppedFile } from '../../protocol'
 import { Gio } from '../system/gi'
