@@ -83,13 +83,18 @@ export interface WorkArea {
   height: number
 }
 
+/** What the host reads of the clipboard; a picture's bytes come by 'clipboard.readPng'. */
 export interface ClipboardContent {
   /** MIME types of what the clipboard holds, pictures first. */
   types: string[]
   text?: string
-  html?: string
-  /** A PNG, base64-encoded. */
-  png?: string
+}
+
+/** A file dropped on a window from another application. */
+export interface DroppedFile {
+  name: string
+  /** Its MIME type by its name; "" when the name tells none. */
+  type: string
 }
 
 /** An edge or corner of a window, from which the pointer resizes it. */
@@ -130,7 +135,8 @@ export interface RequestMap {
   'db.findAllForList': { args: void; result: WireNoteRecord[] }
   'db.search': { args: { text: string }; result: WireNoteRecord[] }
 
-  'images.save': { args: { uid: string; name: string; data: string }; result: { path: string } }
+  /** Body: the picture's bytes. */
+  'images.save': { args: { uid: string; name: string }; result: { path: string } }
   'images.removeNoteFolder': { args: { uid: string }; result: void }
 
   'errorLog.append': { args: { line: string }; result: void }
@@ -138,7 +144,15 @@ export interface RequestMap {
 
   'clipboard.read': { args: void; result: ClipboardContent }
   'clipboard.writeText': { args: { text: string }; result: void }
-  'clipboard.writePng': { args: { data: string }; result: void }
+  /** Body: the PNG. */
+  'clipboard.writePng': { args: void; result: void }
+  /** Answer: the clipboard's picture as a PNG. */
+  'clipboard.readPng': { args: void; result: Blob }
+
+  /** The files of the drag last dropped or dragged over the window. */
+  'drop.files': { args: void; result: DroppedFile[] }
+  /** Answer: the bytes of the dropped file `index`. */
+  'drop.readFile': { args: { index: number }; result: Blob }
 
   'shell.openExternal': { args: { url: string }; result: void }
   'shell.openPath': { args: { path: string }; result: void }
@@ -146,6 +160,15 @@ export interface RequestMap {
 }
 
 export type RequestName = keyof RequestMap
+
+/**
+ * Requests that carry bytes, in their body or in their answer's: a page posts
+ * them to `BODY_ADDRESS` (the operation and its JSON arguments in the query,
+ * the bytes as the body) and gets the result back as the response's body,
+ * JSON or the bytes themselves; a failure answers 400 with its message.
+ */
+export type BodyRequestName = 'images.save' | 'clipboard.writePng' | 'clipboard.readPng' | 'drop.readFile'
+export const BODY_ADDRESS = 'app://./bridge'
 export type RequestArgs<N extends RequestName> = RequestMap[N]['args']
 export type RequestResult<N extends RequestName> = RequestMap[N]['result']
 

@@ -15,6 +15,8 @@ packages=(
   xvfb xauth webkit2gtk-driver xclip xdotool x11-utils desktop-file-utils
   # test: a small window manager (keep-above, focus, iconify) and picture tools
   openbox imagemagick
+  # test: a drag source of files (Python's GTK binding)
+  python3-gi
 )
 missing=()
 for p in "${packages[@]}"; do

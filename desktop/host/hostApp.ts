@@ -2,11 +2,12 @@
 import type { BridgeReply, WindowOptions } from '../protocol'
 import { appFolder, packageRecord } from './system/appFolder'
 import { RequestError } from './requests/argChecks'
-import { dispatchRequest } from './requests/bridge'
+import { errorText, runRequest } from './requests/bridge'
 import { HostWindow } from './windows/hostWindow'
 import { MessageHub } from './messageHub'
 import type { AppIdentity } from './system/runtimeFacts'
 import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
+import { receiveBodyRequest } from './schemes/bodyRequests'
 import { declareAppScheme, registerAtomScheme } from './schemes/schemes'
 import { allowAutomation, createWebContext, startedByWebDriver } from './windows/webContext'
 import { WebProcessRecovery } from './windows/webProcessRecovery'
@@ -46,7 +47,7 @@ export class HostApp {
       appVersion: packageRecord.version,
     }
     this.context = createWebContext(userData)
-    declareAppScheme(this.context)
+    declareAppScheme(this.context, (request) => receiveBodyRequest(request, (view, op, args, body) => this.receiveWithBody(view, op, args, body)))
     this.recovery = this.webProcessRecovery()
   }
 
@@ -127,12 +128,7 @@ export class HostApp {
     }
     const { op, args } = message as { op?: unknown; args?: unknown }
     const page = this.recovery.pageLoad(from)
-    from.requests
-      .run(() => {
-        // What a page sent just before its window closed would open a store or register a name that nothing closes.
-        if (from.isClosed) throw new RequestError('the window is closed')
-        return dispatchRequest({ app: this, window: from }, op, args)
-      })
+    runRequest({ app: this, window: from }, op, args)
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
@@ -141,9 +137,11 @@ export class HostApp {
         if (this.recovery.pageLoad(from) === page) from.send(reply)
       })
   }
-}
 
-/** The failure's own message: pages show it to the user as it stands. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  /** A request posted with bytes by the page of `view`. */
+  private receiveWithBody(view: any, op: unknown, args: unknown, body: Buffer | undefined): Promise<unknown> {
+    const from = [...this.windows.values()].find((window) => window.view === view)
+    if (!from) return Promise.reject(new RequestError('the request comes from no window of the application'))
+    return runRequest({ app: this, window: from, body }, op, args)
+  }
 }

@@ -1,15 +1,6 @@
 // The page's whole view of the platform. Views and core code use `desktop`
 // (desktop/page/index.ts), never WebKit or the bridge directly.
-import type {
-  ClipboardContent,
-  NoteSaveResult,
-  NoteStoreState,
-  NoteValues,
-  ResizeEdge,
-  RuntimeFacts,
-  WindowOptions,
-  WorkArea,
-} from '../protocol'
+import type { NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
 
 export interface NoteRow {
   uid: string
@@ -29,6 +20,16 @@ export interface HubEvent {
 }
 
 export type HubHandler = (event: HubEvent, payload: any) => void
+
+/** The clipboard's first item, as a paste takes it. */
+export interface ClipboardRead {
+  /** Its types, in the clipboard's order. */
+  types: string[]
+  text?: string
+  html?: string
+  /** The data of its first type, when that type names a picture (it contains "image"). */
+  picture?: Blob
+}
 
 export interface PageApi {
   runtime: RuntimeFacts
@@ -70,7 +71,7 @@ export interface PageApi {
   }
   images: {
     /** Write a note's picture; gives the file's absolute path. */
-    save(uid: string, name: string, bytes: Uint8Array): Promise<string>
+    save(uid: string, name: string, bytes: Uint8Array<ArrayBuffer>): Promise<string>
     removeNoteFolder(uid: string): Promise<void>
   }
   errorLog: {
@@ -78,9 +79,13 @@ export interface PageApi {
     exists(): Promise<boolean>
   }
   clipboard: {
-    read(): Promise<ClipboardContent>
+    read(): Promise<ClipboardRead>
     writeText(text: string): Promise<void>
-    writePng(bytes: Uint8Array): Promise<void>
+    writePng(png: Blob): Promise<void>
+  }
+  drop: {
+    /** The first file of the drag from another application that reached this window last; null when it held none. */
+    firstFile(): Promise<File | null>
   }
   shell: {
     openExternal(url: string): Promise<void>

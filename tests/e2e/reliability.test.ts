@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bridgeCall } from './bridgeScripts'
+import { bodyCall, bridgeCall } from './bridgeScripts'
 import { appForSuite, xdotool, xWindowOf, type App } from './harness'
 import { xRightClick } from './mainWindowInput'
 import { pictureFolderOf, readNote, seedNotes, seedUid } from './mainWindowSeed'
@@ -131,8 +131,8 @@ describe('what a page may reach and ask for', () => {
     const small = makePng(1, 1)
     // Signature, then an IHDR chunk of the claimed size, then the small picture's own data.
     const claimed = Buffer.concat([small.subarray(0, 8), chunk('IHDR', header), small.subarray(33)])
-    const reply = await bridgeCall(app, 'clipboard.writePng', { data: claimed.toString('base64') })
-    expect(reply).toMatchObject({ ok: false, error: expect.stringMatching(/larger than 67108864 pixels/) })
+    const reply = await bodyCall(app, 'clipboard.writePng', null, claimed)
+    expect(reply).toMatchObject({ status: 400, text: expect.stringMatching(/larger than 67108864 pixels/) })
   })
 
   it('deleting a note whose picture folder is a link removes the link and leaves the linked folder alone', async () => {

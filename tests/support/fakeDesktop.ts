@@ -3,8 +3,8 @@
 // Several windows of one application: give each `createFakeDesktop` the same
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
-import type { HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
-import type { ClipboardContent, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
+import type { ClipboardRead, HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
+import type { NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
   name: string
@@ -59,7 +59,7 @@ export interface FakeDesktopOptions {
   store?: Record<string, string>
   /** Whether the error log file exists (and takes appends). */
   errorLogExists?: boolean
-  clipboard?: ClipboardContent
+  clipboard?: ClipboardRead
 }
 
 export interface FakeDesktopHooks {
@@ -81,7 +81,9 @@ export interface FakeDesktopHooks {
   errorLogLines: string[]
   /** Whether `errorLog.exists` answers true; when false, `append` rejects. */
   errorLogExists: boolean
-  clipboardContent: ClipboardContent
+  clipboardContent: ClipboardRead
+  /** What `drop.firstFile` gives. */
+  droppedFile: File | null
   /** Saved pictures by absolute path. */
   savedImages: Map<string, Uint8Array>
   /** Calls of shell, clipboard, images, errorLog and notes operations. */
@@ -328,11 +330,15 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         record('clipboard.writeText', text)
         fake.clipboardContent = { types: ['text/plain'], text }
       },
-      async writePng(bytes) {
-        record('clipboard.writePng', bytes)
-        let binary = ''
-        for (const byte of bytes) binary += String.fromCharCode(byte)
-        fake.clipboardContent = { types: ['image/png'], png: btoa(binary) }
+      async writePng(png) {
+        record('clipboard.writePng', png)
+        fake.clipboardContent = { types: ['image/png'], picture: png }
+      },
+    },
+    drop: {
+      async firstFile() {
+        record('drop.firstFile')
+        return fake.droppedFile
       },
     },
     shell: {
@@ -372,6 +378,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },
+    droppedFile: null,
     savedImages: new Map(),
     calls: [],
     workAreaValue: options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 },

@@ -5,7 +5,7 @@ import { constants, type Stats } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { RequestName } from '../../protocol'
-import { RequestError, base64, pictureName, text, uid } from './argChecks'
+import { RequestError, pictureName, postedBytes, text, uid } from './argChecks'
 import type { RequestHandlers } from './requestContext'
 import { errorLogPath, imagesRoot } from '../system/userData'
 
@@ -58,11 +58,11 @@ async function removeNoteFolder(root: string, folder: string): Promise<void> {
 }
 
 export const fileRequests: RequestHandlers<FileOp> = {
-  'images.save': async ({ app }, args) => {
+  'images.save': async ({ app, body }, args) => {
     const root = imagesRoot(app.userData)
     const folder = path.join(root, uid(args))
     const file = path.join(folder, pictureName(args))
-    const bytes = base64(args)
+    const bytes = postedBytes(body)
     await ownFolder(root, true)
     await ownFolder(folder, false)
     await writeNewFile(file, bytes)

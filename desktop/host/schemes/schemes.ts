@@ -8,12 +8,19 @@ import { respond, respondError, respondFile } from './schemeResponses'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-/** Declares app: secure and CORS-enabled; must run before any view loads. */
-export function declareAppScheme(context: any): void {
+/**
+ * Declares app: secure and CORS-enabled; must run before any view loads.
+ * Its files answer GET; a POST (a request that carries bytes) goes to `onPost`.
+ */
+export function declareAppScheme(context: any, onPost: (request: any) => void): void {
   const security = context.getSecurityManager()
   security.registerUriSchemeAsSecure('app')
   security.registerUriSchemeAsCorsEnabled('app')
   context.registerUriScheme('app', (request: any) => {
+    if (request.getHttpMethod() === 'POST') {
+      onPost(request)
+      return
+    }
     const found = resolveAppFile(pageFolder, request.getUri())
     if (!found.ok) {
       respondError(request, found.status, found.message)

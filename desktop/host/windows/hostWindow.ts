@@ -2,6 +2,7 @@
 import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
 import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
 import { Gdk, Gtk, WebKit } from '../system/gi'
+import { DroppedFiles } from './droppedFiles'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
 import { windowGeometry } from './windowGeometry'
@@ -34,6 +35,7 @@ export class HostWindow {
   readonly view: any
   /** The page's requests, handled one after another. */
   readonly requests = new SerialQueue()
+  readonly droppedFiles: DroppedFiles
   private keepAbove = false
   private lastPress: ButtonPress | undefined
   private closed = false
@@ -61,6 +63,10 @@ export class HostWindow {
     if (setup.relatedView) viewProperties.relatedView = setup.relatedView
     else Object.assign(viewProperties, { webContext: setup.context, isControlledByAutomation: setup.automation })
     this.view = new WebKit.WebView(viewProperties)
+    // Pages read the clipboard themselves (a picture as its own bytes, HTML, text):
+    // WebKit otherwise refuses them what another application copied.
+    this.view.getSettings().setJavascriptCanAccessClipboard(true)
+    this.droppedFiles = new DroppedFiles(this.view)
 
     this.window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL })
     this.applyOptions(options)
