@@ -1,8 +1,7 @@
 // The main window and `mainWindow`: unset until first opened, then set
 // while it is open and empty once it closed. Whoever asks for the main
 // window's views gets this one window: there is never a second.
-import { messages } from '../core/messages'
-import { mainWindowVariant } from '../core/windowVariants'
+import { hostHubMessages, mainWindowVariant } from '../desktop/protocol'
 import type { HostApp } from '../desktop/host/hostApp'
 import type { HostWindow } from '../desktop/host/windows/hostWindow'
 
@@ -40,7 +39,7 @@ export class MainWindowSlot {
     if (this.current.state !== 'set') return this.createMainWindow(view)
     const { window } = this.current
     window.show()
-    if (view === '/setting') window.send({ kind: 'hub', name: messages.showSettingPage, payload: null, from: 0 })
+    if (view === '/setting') window.send({ kind: 'hub', name: hostHubMessages.showSettingPage, payload: null, from: 0 })
     return window
   }
 

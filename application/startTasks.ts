@@ -2,7 +2,7 @@
 // a new note window, "--setting" the main window on its settings page. A first
 // start does them after opening the main window; a start while an instance
 // runs hands them over with its activation.
-import { noteWindowVariant } from '../core/windowVariants'
+import { noteWindowVariant } from '../desktop/protocol'
 import type { HostApp } from '../desktop/host/hostApp'
 import type { MainWindowSlot } from './mainWindow'
 

@@ -1,8 +1,7 @@
 // Constants every window shares: note colours, window options, page address
 // and the paths below the user-data folder.
 import { desktop } from '@/desktop/page'
-import type { WindowOptions } from '@/desktop/protocol'
-import { mainWindowVariant, noteWindowVariant } from '@/core/windowVariants'
+import { mainWindowVariant, noteWindowVariant, type WindowOptions } from '@/desktop/protocol'
 
 export type { WindowOptions }
 

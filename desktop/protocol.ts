@@ -26,6 +26,40 @@ export interface WindowOptions {
   title?: string
 }
 
+const frameless: WindowOptions = { frame: false, hasShadow: true, transparent: true, fullscreen: false }
+
+/**
+ * The two variants of the window options before a platform's changes: pages
+ * ask for them, and the application process opens the main window, and the
+ * note window of a "--editor" start, with them.
+ */
+export const noteWindowVariant: Readonly<WindowOptions> = { width: 290, height: 320, minWidth: 290, minHeight: 48, ...frameless }
+
+export const mainWindowVariant: Readonly<WindowOptions> = {
+  width: 350,
+  height: 600,
+  minWidth: 320,
+  minHeight: 48,
+  resizable: false,
+  ...frameless,
+}
+
+/** Hub messages that the host itself sends to one window. */
+export const hostHubMessages = {
+  /** To the main window: show the settings page; no payload. */
+  showSettingPage: 'show-setting-page',
+  /** To the update window; payload: `UpdateProgress`. */
+  updateProgress: 'update-progress',
+} as const
+
+/** A report of the update download, as the host sends it to the update window. */
+export interface UpdateProgress {
+  percent: number
+  transferred: number
+  total: number
+  bytesPerSecond: number
+}
+
 /** A row of `notes` as it crosses the bridge: times as ISO 8601 texts. */
 export interface WireNoteRecord {
   uid: string
