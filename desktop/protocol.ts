@@ -34,6 +34,25 @@ export interface WireNoteRecord {
   updatedAt?: string
 }
 
+/**
+ * A row of the note list: what it needs to place every row. Only the first rows of a
+ * list carry their excerpt; the list reads the others by `db.excerpts` as they near its view.
+ */
+export interface WireListRow {
+  uid: string
+  className: string | null
+  updatedAt: string
+  interception?: string | null
+  createdAt?: string
+  /** Search rows: whether the note's `content` is not empty. */
+  hasContent?: boolean
+}
+
+export interface NoteExcerpt {
+  uid: string
+  interception: string | null
+}
+
 export interface NoteValues {
   uid: string
   className: string
@@ -101,8 +120,9 @@ export interface RequestMap {
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
   'db.update': { args: NoteValues; result: void }
   'db.delete': { args: { uid: string }; result: void }
-  'db.findAllForList': { args: void; result: WireNoteRecord[] }
-  'db.search': { args: { text: string }; result: WireNoteRecord[] }
+  'db.findAllForList': { args: { excerpts: number }; result: WireListRow[] }
+  'db.search': { args: { text: string; excerpts: number }; result: WireListRow[] }
+  'db.excerpts': { args: { uids: string[] }; result: NoteExcerpt[] }
 
   'images.save': { args: { uid: string; name: string; data: string }; result: { path: string } }
   'images.removeNoteFolder': { args: { uid: string }; result: void }

@@ -2,6 +2,7 @@
 // (desktop/page/index.ts), never WebKit or the bridge directly.
 import type {
   ClipboardContent,
+  NoteExcerpt,
   NoteValues,
   RuntimeFacts,
   WindowOptions,
@@ -16,6 +17,17 @@ export interface NoteRow {
   interception?: string | null
   createdAt?: Date
   updatedAt?: Date
+}
+
+/** A row of the note list as the store lists or finds it; only the first rows carry their excerpt. */
+export interface ListRow {
+  uid: string
+  className: string | null
+  updatedAt: Date
+  interception?: string | null
+  createdAt?: Date
+  /** Search rows: whether the note's content is not empty. */
+  hasContent?: boolean
 }
 
 /** What a hub handler gets besides the payload: who sent it and how to answer. */
@@ -57,8 +69,12 @@ export interface PageApi {
     findOne(uid: string): Promise<NoteRow | null>
     update(values: NoteValues): Promise<void>
     delete(uid: string): Promise<void>
-    findAllForList(): Promise<NoteRow[]>
-    search(text: string): Promise<NoteRow[]>
+    /** Every note, newest change first; the first `excerpts` rows (at most 500) with their excerpt. */
+    findAllForList(excerpts: number): Promise<ListRow[]>
+    /** The notes whose content contains the text, newest change first; the first `excerpts` with their excerpt. */
+    search(text: string, excerpts: number): Promise<ListRow[]>
+    /** The excerpts of the notes of these uids (at most 500) that exist. */
+    excerpts(uids: string[]): Promise<NoteExcerpt[]>
   }
   images: {
     /** Write a note's picture; gives the file's absolute path. */

@@ -4,15 +4,17 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { NoteValues, WireNoteRecord } from '../../protocol'
+import type { NoteExcerpt, NoteValues, WireListRow, WireNoteRecord } from '../../protocol'
 import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy'
-import { checkText, checkUid, checkValues } from './noteStoreInput'
+import { checkCount, checkText, checkUid, checkUids, checkValues } from './noteStoreInput'
 import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema'
 
 /** How long an operation waits for another connection's write lock before it fails. */
 const lockPatienceMs = 10_000
 
-const listColumns = 'uid, className, interception, updatedAt'
+// The list reads every row's place and colour at once, and the excerpts only of the rows near its view.
+const listColumns = 'uid, className, updatedAt'
+const searchColumns = `${listColumns}, createdAt, content <> '' AS hasContent`
 
 export class NoteStore {
   private db: Database.Database | undefined
@@ -65,18 +67,43 @@ export class NoteStore {
     })
   }
 
-  findAllForList(): Promise<WireNoteRecord[]> {
-    return this.operation('Cannot list the notes', () => undefined, () =>
-      this.run(`SELECT ${listColumns} FROM notes ORDER BY updatedAt DESC`, (select) => select.all() as WireNoteRecord[]),
-    )
+  /** Every row, newest first, with the list's columns; the first `excerpts` rows with their excerpt. */
+  findAllForList(excerpts: number): Promise<WireListRow[]> {
+    return this.operation('Cannot list the notes', () => checkCount('excerpts', excerpts), async (count) => {
+      const rows = await this.run(`SELECT ${listColumns} FROM notes ORDER BY updatedAt DESC`, (select) => select.all() as WireListRow[])
+      return this.withExcerpts(rows, count)
+    })
   }
 
-  search(text: string): Promise<WireNoteRecord[]> {
-    return this.operation('Cannot search the notes', () => checkText('search text', text), (t) =>
-      this.run(
-        `SELECT ${allColumns} FROM notes WHERE content LIKE '%' || ? || '%' ORDER BY updatedAt DESC`,
-        (select) => select.all(t) as WireNoteRecord[],
-      ),
+  /** Rows whose `content` contains the text, newest first: the list's columns and whether `content` is empty. */
+  search(text: string, excerpts: number): Promise<WireListRow[]> {
+    const check = () => ({ text: checkText('search text', text), count: checkCount('excerpts', excerpts) })
+    return this.operation('Cannot search the notes', check, async ({ text: t, count }) => {
+      const rows = await this.run(
+        `SELECT ${searchColumns} FROM notes WHERE content LIKE '%' || ? || '%' ORDER BY updatedAt DESC`,
+        (select) => select.all(t) as (Omit<WireListRow, 'hasContent'> & { hasContent: number | null })[],
+      )
+      return this.withExcerpts(rows.map((row) => ({ ...row, hasContent: row.hasContent === 1 })), count)
+    })
+  }
+
+  /** The excerpts of the notes of these uids that exist, in no particular order. */
+  excerpts(uids: string[]): Promise<NoteExcerpt[]> {
+    return this.operation('Cannot read the excerpts', () => checkUids(uids), (ids) => this.readExcerpts(ids))
+  }
+
+  /** The rows, the first `count` of them with their excerpt (null for a note deleted meanwhile). */
+  private async withExcerpts(rows: WireListRow[], count: number): Promise<WireListRow[]> {
+    const first = rows.slice(0, count)
+    if (first.length === 0) return rows
+    const found = new Map((await this.readExcerpts(first.map((row) => row.uid))).map((e) => [e.uid, e.interception]))
+    for (const row of first) row.interception = found.get(row.uid) ?? null
+    return rows
+  }
+
+  private readExcerpts(uids: string[]): Promise<NoteExcerpt[]> {
+    return this.run('SELECT uid, interception FROM notes WHERE uid IN (SELECT value FROM json_each(?))', (select) =>
+      select.all(JSON.stringify(uids)) as NoteExcerpt[],
     )
   }
 
