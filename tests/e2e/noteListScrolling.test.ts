@@ -1,10 +1,10 @@
 // The note list with a few hundred notes, of which only the rows near the view are drawn:
 // rows scrolled to against the store, deleting a row in the middle, a note window's report
 // for a row out of view, and a search cleared again.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { launchApp, type App } from './harness'
+import { appForSuite, type App } from './harness'
 import { dbPathOf, newConfigHome, pictureFolderOf, readNote, seedNotes, seedUid, type SeedNote } from './mainWindowSeed'
 import { xRightClick, xWheel } from './mainWindowInput'
 
@@ -121,18 +121,11 @@ function expectAsStored(rows: DrawnRow[]): void {
 }
 
 describe('note list with a few hundred notes', () => {
-  let app: App
-  beforeAll(async () => {
-    seedNotes(configHome, notes)
-    app = await launchApp({ configHome })
-    await app.switchTo('/')
-    await app.find('.edit-item')
-  })
-  afterAll(async () => {
-    await app?.quit()
-  })
+  seedNotes(configHome, notes)
+  const app = appForSuite(() => ({ configHome }))
   beforeEach(async () => {
     await app.switchTo('/')
+    await app.find('.edit-item')
     await scrollList(app, 0)
   })
 
