@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks'
 import { launchApp, type App } from '@/tests/e2e/harness'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { dbPathOf, newConfigHome, seedNotes } from '@/tests/e2e/mainWindowSeed'
+import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import { report, summary } from './figures'
 import { realisticNotes, SINGLE_WORD, TENTH_WORD } from './realisticNotes'
 
@@ -125,7 +126,8 @@ const check = () => {
 check()
 `
 
-// In the page: "设置", then "返回", timed until the rebuilt list shows its first rows.
+// In the page: "设置", then, once the settings page has faded in, "返回", timed until the
+// rebuilt list shows its first rows.
 const timedRebuild = `
 const [firstUids, done] = arguments
 ${listShows}
@@ -133,13 +135,15 @@ document.querySelector('button[title="设置"]').click()
 const waitSetting = () => {
   const back = document.querySelector('button[title="返回"]')
   if (!document.querySelector('.page-setting') || !back) return setTimeout(waitSetting, 10)
-  const start = performance.now()
-  back.click()
-  const check = () => {
-    if (document.querySelector('.page-index') && listShows(firstUids)) requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)))
-    else setTimeout(check, 0)
-  }
-  check()
+  setTimeout(() => {
+    const start = performance.now()
+    back.click()
+    const check = () => {
+      if (document.querySelector('.page-index') && listShows(firstUids)) requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)))
+      else setTimeout(check, 0)
+    }
+    check()
+  }, 600)
 }
 waitSetting()
 `
@@ -221,20 +225,24 @@ for (const size of SIZES) {
     const notes = realisticNotes(size)
     seedNotes(configHome, notes)
     const db = new Database(dbPathOf(configHome), { readonly: true })
-    const listQuery = db.prepare('SELECT uid, className, interception, updatedAt FROM notes ORDER BY updatedAt DESC')
+    const listQuery = db.prepare('SELECT uid FROM notes ORDER BY updatedAt DESC')
     const searchQuery = db.prepare(`SELECT uid FROM notes WHERE content LIKE '%' || ? || '%' ORDER BY updatedAt DESC`)
     const firstOf = (uids: string[]) => uids.slice(0, 5)
     const fullFirst = firstOf((listQuery.all() as { uid: string }[]).map((row) => row.uid))
     const found = (text: string) => (searchQuery.all(text) as { uid: string }[]).map((row) => row.uid)
-    const hostQuery = Array.from({ length: 10 }, () => {
+    // The host's own list query, as the main window's note store runs it.
+    const store = new NoteStore(dbPathOf(configHome))
+    const hostQuery: number[] = []
+    for (let run = 0; run < 10; run++) {
       const start = performance.now()
-      listQuery.all()
-      return performance.now() - start
-    })
+      await store.findAllForList(40)
+      hostQuery.push(performance.now() - start)
+    }
+    store.close()
     const markdownKb = notes.reduce((sum, n) => sum + Buffer.byteLength(n.markdown!), 0) / notes.length / 1024
     const excerptKb = notes.reduce((sum, n) => sum + Buffer.byteLength(n.interception!), 0) / notes.length / 1024
     report(`  ${size} notes (Markdown ${markdownKb.toFixed(2)} KB, excerpt ${excerptKb.toFixed(2)} KB on average):`)
-    report(`    list query in the host process (SQLite, 4 columns): ${keep(size, 'host list query', hostQuery)}`)
+    report(`    the list query of the host's note store (NoteStore.findAllForList): ${keep(size, 'host list query', hostQuery)}`)
 
     const firstRows: number[] = []
     let app: App | undefined

@@ -70,6 +70,9 @@ describe('table and start-up', () => {
     expect((db.pragma('table_info(notes)') as { name: string }[]).map((c) => c.name).sort()).toEqual(
       ['className', 'content', 'createdAt', 'interception', 'markdown', 'uid', 'updatedAt'],
     )
+    // The list's query reads the rows' place and colour from an index, not from the rows with their texts.
+    const plan = db.prepare('EXPLAIN QUERY PLAN SELECT uid, className, updatedAt FROM notes ORDER BY updatedAt DESC').all() as { detail: string }[]
+    expect(plan.map((step) => step.detail)).toEqual(['SCAN notes USING COVERING INDEX notes_list'])
     db.close()
     await store.update({ uid, className: 'blue-content', content: '<p>x</p>', markdown: 'x', interception: '<p>x</p>' })
     expect((await store.findOne(uid))!.className).toBe('blue-content')
