@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!.get!
 const rect = Element.prototype.getBoundingClientRect
+const computedStyle = window.getComputedStyle
 
 export function layOutList({ view = 600, row = 60 }: { view?: number; row?: number } = {}): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
@@ -13,6 +14,11 @@ export function layOutList({ view = 600, row = 60 }: { view?: number; row?: numb
   })
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     return this.classList.contains('windowed-list-entry') ? new DOMRect(0, 0, 300, row) : rect.call(this)
+  })
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
+    const style = computedStyle.call(window, element, pseudo)
+    if (!element.classList.contains('windowed-list-entry')) return style
+    return new Proxy(style, { get: (target, key) => (key === 'height' ? `${row}px` : Reflect.get(target, key)) })
   })
 
   class LaidOutResizeObserver {
