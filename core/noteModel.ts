@@ -25,7 +25,7 @@ export const noteModel = {
   findAllForList: (excerpts: number): Promise<ListRow[]> => desktop.notes.findAllForList(excerpts),
   /**
    * Every row whose `content` is LIKE '%' || text || '%', newest change first: the list's columns,
-   * `createdAt` and `hasContent`, and `interception` for the first `excerpts`.
+   * `hasContent`, and `interception` for the first `excerpts`.
    */
   search: (text: string, excerpts: number): Promise<ListRow[]> => desktop.notes.search(text, excerpts),
   /** The `interception` of the notes of these uids (at most 500) that exist. */

@@ -43,7 +43,6 @@ export interface WireListRow {
   className: string | null
   updatedAt: string
   interception?: string | null
-  createdAt?: string
   /** Search rows: whether the note's `content` is not empty. */
   hasContent?: boolean
 }

@@ -25,7 +25,6 @@ export interface ListRow {
   className: string | null
   updatedAt: Date
   interception?: string | null
-  createdAt?: Date
   /** Search rows: whether the note's content is not empty. */
   hasContent?: boolean
 }

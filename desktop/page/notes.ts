@@ -12,10 +12,7 @@ function toRow(record: WireNoteRecord): NoteRow {
 }
 
 function toListRow(row: WireListRow): ListRow {
-  const { createdAt, updatedAt, ...rest } = row
-  const listed: ListRow = { ...rest, updatedAt: new Date(updatedAt) }
-  if (createdAt !== undefined) listed.createdAt = new Date(createdAt)
-  return listed
+  return { ...row, updatedAt: new Date(row.updatedAt) }
 }
 
 export const notes = {

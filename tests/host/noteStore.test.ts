@@ -259,7 +259,7 @@ describe('search', () => {
     expect(found.map((r) => nameOf.get(r.uid))).toEqual([...expected].sort((x, y) => all.indexOf(y) - all.indexOf(x)))
     // The list's columns, whether the content is empty, and the excerpt for the first two rows.
     found.forEach((row, n) => {
-      expect(Object.keys(row).sort()).toEqual(['className', 'createdAt', 'hasContent', ...(n < 2 ? ['interception'] : []), 'uid', 'updatedAt'])
+      expect(Object.keys(row).sort()).toEqual(['className', 'hasContent', ...(n < 2 ? ['interception'] : []), 'uid', 'updatedAt'])
       expect(row.hasContent).toBe(notes[nameOf.get(row.uid)!] !== '')
     })
   })

@@ -275,7 +275,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         record('notes.search', text, excerpts)
         const matches = likePattern(`%${text}%`)
         const found = [...fake.notesData.values()].filter((row) => matches(row.content ?? '')).sort(byNewest)
-        const rows = found.map((row) => ({ ...listRowOf(row), createdAt: new Date(row.createdAt!), hasContent: Boolean(row.content) }))
+        const rows = found.map((row) => ({ ...listRowOf(row), hasContent: Boolean(row.content) }))
         return withExcerpts(rows, excerpts)
       },
       async excerpts(uids) {

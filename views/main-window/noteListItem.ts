@@ -11,6 +11,5 @@ export interface NoteListItem {
   /** A new note's record from the hub carries its (empty) content. */
   content?: string | null
   markdown?: string | null
-  createdAt?: Date | string
   remove?: boolean
 }

@@ -14,7 +14,10 @@ const lockPatienceMs = 10_000
 
 // The list reads every row's place and colour at once, and the excerpts only of the rows near its view.
 const listColumns = 'uid, className, updatedAt'
-const searchColumns = `${listColumns}, createdAt, content <> '' AS hasContent`
+// A search row tells whether the note's content is empty, from its length alone.
+const searchColumns = `${listColumns}, octet_length(content) > 0 AS hasContent`
+// LIKE '%%' matches every content that is not NULL; the test says so without reading the texts.
+const searchCondition = (text: string) => (text === '' ? 'content IS NOT NULL' : `content LIKE '%' || ? || '%'`)
 
 export class NoteStore {
   private db: Database.Database | undefined
@@ -80,8 +83,8 @@ export class NoteStore {
     const check = () => ({ text: checkText('search text', text), count: checkCount('excerpts', excerpts) })
     return this.operation('Cannot search the notes', check, async ({ text: t, count }) => {
       const rows = await this.run(
-        `SELECT ${searchColumns} FROM notes WHERE content LIKE '%' || ? || '%' ORDER BY updatedAt DESC`,
-        (select) => select.all(t) as (Omit<WireListRow, 'hasContent'> & { hasContent: number | null })[],
+        `SELECT ${searchColumns} FROM notes WHERE ${searchCondition(t)} ORDER BY updatedAt DESC`,
+        (select) => (t === '' ? select.all() : select.all(t)) as (Omit<WireListRow, 'hasContent'> & { hasContent: number | null })[],
       )
       return this.withExcerpts(rows.map((row) => ({ ...row, hasContent: row.hasContent === 1 })), count)
     })

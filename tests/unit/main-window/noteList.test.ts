@@ -290,7 +290,6 @@ describe('NoteList search mode', () => {
     hasContent: content !== '',
     interception: `<p>${content}</p>`,
     updatedAt: new Date(2020, 1, 1),
-    createdAt: new Date(2020, 1, 1),
   })
 
   it('takes the page’s own result list, changes it with reports, and ignores the same text again', async () => {
