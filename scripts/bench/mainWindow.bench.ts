@@ -39,20 +39,32 @@ function keep(size: number, name: string, samples: number[]): string {
   return shown(samples)
 }
 
-/** PSS of the run's web processes (the processes of WebKit with the run's XDG_CONFIG_HOME), in MB. */
-function webProcessPss(app: App): number {
-  let kb = 0
+interface Memory {
+  /** Proportional set size, in MB: shares pages of libraries with other WebKit processes of the machine. */
+  pss: number
+  /** Private pages, in MB: the process's own, whatever else runs. */
+  own: number
+}
+
+/** Memory of the run's web processes (the processes of WebKit with the run's XDG_CONFIG_HOME). */
+function webProcessMemory(app: App): Memory {
+  const kb = { pss: 0, own: 0 }
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
       if (!readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('WebKitWebProces')) continue
       if (!readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`XDG_CONFIG_HOME=${app.configHome}`)) continue
-      kb += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))![1])
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8')
+      const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)![1])
+      kb.pss += field('Pss')
+      kb.own += field('Private_Clean') + field('Private_Dirty')
     } catch {
       // a process that ended meanwhile, or one of another user
     }
   }
-  return kb / 1024
+  return { pss: kb.pss / 1024, own: kb.own / 1024 }
 }
+
+const memoryText = (m: Memory) => `PSS ${mb(m.pss)} (private ${mb(m.own)})`
 
 /** Poll the page as fast as the driver answers; gives the page clock (ms since its navigation) at the first true answer. */
 async function firstMoment(app: App, condition: string, timeoutMs = 300_000): Promise<number> {
@@ -194,29 +206,29 @@ async function launchToFirstRows(configHome: string, ready: string): Promise<{ a
 }
 
 /** Page clock at the first drawing of the empty state, and the web process's memory then. */
-async function emptyBaseline(): Promise<{ drawnMs: number; pss: number }> {
+async function emptyBaseline(): Promise<{ drawnMs: number; memory: Memory }> {
   const { app, drawnMs } = await launchToFirstRows(newConfigHome(), `document.querySelector('.block-empty-show .index-empty-container')`)
   try {
     await settle(app)
-    return { drawnMs, pss: webProcessPss(app) }
+    return { drawnMs, memory: webProcessMemory(app) }
   } finally {
     await app.quit()
   }
 }
 
-let empty: { drawn: number[]; pss: number[] } | undefined
+let empty: { drawn: number[]; memory: Memory[] } | undefined
 
 test('main window without notes (baseline)', async () => {
   const drawn: number[] = []
-  const pss: number[] = []
+  const memory: Memory[] = []
   for (let run = 0; run < RUNS; run++) {
     const baseline = await emptyBaseline()
     drawn.push(baseline.drawnMs)
-    pss.push(baseline.pss)
+    memory.push(baseline.memory)
   }
-  empty = { drawn, pss }
+  empty = { drawn, memory }
   report(`main window, ${RUNS} run(s) per figure, shown as min / median`)
-  report(`  empty table: start of the page → empty state drawn ${shown(drawn)}; web process PSS ${shown(pss, mb)}`)
+  report(`  empty table: start of the page → empty state drawn ${shown(drawn)}; web process PSS ${shown(memory.map((m) => m.pss), mb)}, private ${shown(memory.map((m) => m.own), mb)}`)
 }, 600_000)
 
 for (const size of SIZES) {
@@ -257,9 +269,10 @@ for (const size of SIZES) {
       const aboveEmpty = minMedian(firstRows).median - minMedian(empty!.drawn).median
       report(`    start of the page → first rows drawn: ${keep(size, 'start → first rows', firstRows)} (median ${s(aboveEmpty)} above the empty state's)`)
       await settle(open)
-      const listPss = webProcessPss(open)
-      const emptyPss = minMedian(empty!.pss).median
-      keep(size, 'PSS above the empty list (MB)', [listPss - emptyPss])
+      const listMemory = webProcessMemory(open)
+      const emptyPss = minMedian(empty!.memory.map((m) => m.pss)).median
+      const emptyOwn = minMedian(empty!.memory.map((m) => m.own)).median
+      keep(size, 'private memory above the empty list (MB)', [listMemory.own - emptyOwn])
       const bridge: number[] = []
       for (let run = 0; run < RUNS; run++) bridge.push(await timed<number>(open, bridgeList, BRIDGE_CHANNEL, PAGE_RECEIVER))
       report(`    list query through the bridge (page → host → SQLite → page): ${keep(size, 'list query via bridge', bridge)}`)
@@ -278,7 +291,7 @@ for (const size of SIZES) {
         ['no match', NO_MATCH],
         ['every note', EVERY_NOTE],
       ]
-      let searchPss = 0
+      let searchMemory: Memory = { pss: 0, own: 0 }
       for (const [label, text] of cases) {
         const uids = found(text)
         const runs: number[] = []
@@ -294,7 +307,7 @@ for (const size of SIZES) {
         if (text === TENTH_WORD) report(`    a key typed in the search box, ${uids.length} results shown: ${keep(size, 'key, tenth shown', await typedKeys(open))}`)
         if (text === EVERY_NOTE) {
           report(`    a key typed in the search box, ${uids.length} results shown: ${keep(size, 'key, all shown', await typedKeys(open))}`)
-          searchPss = webProcessPss(open)
+          searchMemory = webProcessMemory(open)
         }
       }
 
@@ -306,10 +319,11 @@ for (const size of SIZES) {
         await settle(open)
       }
       report(`    clearing the search (from ${found(TENTH_WORD).length} results) → full list drawn: ${keep(size, 'clearing → full list', clearing)}`)
-      const clearedPss = webProcessPss(open)
+      const clearedMemory = webProcessMemory(open)
       report(
-        `    web process PSS: ${listPss.toFixed(0)} MB with the list (${(listPss - emptyPss).toFixed(0)} MB above the empty list), ` +
-          `${searchPss.toFixed(0)} MB after the search for every note, ${clearedPss.toFixed(0)} MB after clearing it`,
+        `    web process: ${memoryText(listMemory)} with the list, ${mb(listMemory.pss - emptyPss)} PSS and ` +
+          `${mb(listMemory.own - emptyOwn)} private above the empty list; ${memoryText(searchMemory)} after the search for every note, ` +
+          `${memoryText(clearedMemory)} after clearing it`,
       )
     } finally {
       db.close()
