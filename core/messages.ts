@@ -51,6 +51,8 @@ export const messages = {
   noteOpened: (uid: string) => `note-opened:${uid}`,
   /** Ask the window of one note to close. */
   closeNote: (uid: string) => `close-note:${uid}`,
+  /** Sent by the host to the main window alone: show the settings page; no payload. */
+  showSettingPage: 'show-setting-page',
   /** Sent by the host to the update window alone; payload: the progress report. */
   updateProgress: 'update-progress',
 } as const

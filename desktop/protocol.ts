@@ -8,6 +8,9 @@ export const PAGE_RECEIVER = '__orniloReceive'
 /** Name of the global that the host defines before any page script runs. */
 export const RUNTIME_GLOBAL = '__orniloRuntime'
 
+/** A note's uid as the application draws it: 8-4-4-4-12 lower-case hexadecimal digits. */
+export const noteUidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
 export interface WindowOptions {
   width?: number
   height?: number
@@ -60,6 +63,14 @@ export interface NoteValues {
   interception: string
 }
 
+/** What a window's note store could open: a file it can only read takes no saves. */
+export interface NoteStoreState {
+  writable: boolean
+}
+
+/** How a save ended: the row was written, written anew (it was missing), or its note was deleted on purpose. */
+export type NoteSaveResult = 'updated' | 'recreated' | 'deleted'
+
 export interface RuntimeVersions {
   gtk: string
   webkitgtk: string
@@ -99,6 +110,17 @@ export interface ClipboardContent {
   png?: string
 }
 
+/** An edge or corner of a window, from which the pointer resizes it. */
+export type ResizeEdge =
+  | 'north-west'
+  | 'north'
+  | 'north-east'
+  | 'west'
+  | 'east'
+  | 'south-west'
+  | 'south'
+  | 'south-east'
+
 /** Every request a page can make: its arguments and its result. */
 export interface RequestMap {
   'window.show': { args: void; result: void }
@@ -110,14 +132,18 @@ export interface RequestMap {
   'window.open': { args: { options: WindowOptions; path: string }; result: { windowId: number } }
   'window.workArea': { args: void; result: WorkArea }
 
+  /** Whether the page draws resize zones: its window is frameless and resizable. */
+  'windowResize.hasZones': { args: void; result: boolean }
+  'windowResize.start': { args: { edge: ResizeEdge }; result: void }
+
   'hub.listen': { args: { name: string }; result: void }
   'hub.send': { args: { name: string; payload?: unknown }; result: void }
   'hub.reply': { args: { to: number; name: string; payload?: unknown }; result: void }
 
-  'db.init': { args: void; result: void }
+  'db.init': { args: void; result: NoteStoreState }
   'db.create': { args: NoteValues; result: WireNoteRecord }
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
-  'db.update': { args: NoteValues; result: void }
+  'db.update': { args: NoteValues; result: NoteSaveResult }
   'db.delete': { args: { uid: string }; result: void }
   'db.findAllForList': { args: { excerpts: number }; result: WireListRow[] }
   'db.search': { args: { text: string; excerpts: number }; result: WireListRow[] }

@@ -9,6 +9,8 @@ import type { AppIdentity } from './system/runtimeFacts'
 import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
 import { declareAppScheme, registerAtomScheme } from './schemes/schemes'
 import { allowAutomation, createWebContext, startedByWebDriver } from './windows/webContext'
+import { WebProcessRecovery } from './windows/webProcessRecovery'
+import { createInfoLog, infoLogPath } from './system/infoLog'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -27,6 +29,14 @@ export class HostApp {
   private readonly automation = startedByWebDriver()
   private readonly versions = runtimeVersions()
   private readonly lastClosedHandlers: (() => void)[] = []
+  /**
+   * Set by the application process: for a view path of the main window, that
+   * one window brought forward (opened when none is); a page's request to open
+   * a window goes through it first.
+   */
+  mainWindowFor: ((viewPath: string) => HostWindow | undefined) | undefined
+  private readonly recovery: WebProcessRecovery
+  private giveUpOnWebProcess: () => void = () => undefined
 
   constructor(readonly userData: string) {
     this.identity = {
@@ -37,6 +47,28 @@ export class HostApp {
     }
     this.context = createWebContext(userData)
     declareAppScheme(this.context)
+    this.recovery = this.webProcessRecovery()
+  }
+
+  /** What to do when the web process keeps ending: by default nothing more is reloaded. */
+  onWebProcessGivenUp(handler: () => void): void {
+    this.giveUpOnWebProcess = handler
+  }
+
+  private webProcessRecovery(): WebProcessRecovery {
+    const log = createInfoLog(infoLogPath(this.userData))
+    return new WebProcessRecovery({
+      windows: () => this.windows.values(),
+      forgetPage: (window) => this.hub.forget(window.id),
+      log: (text) => {
+        try {
+          log.error(text)
+        } catch (error) {
+          console.error(text, error)
+        }
+      },
+      giveUp: () => this.giveUpOnWebProcess(),
+    })
   }
 
   registerAtomScheme(): void {
@@ -67,6 +99,7 @@ export class HostApp {
       viewAddress(viewPath),
     )
     this.windows.set(window.id, window)
+    this.recovery.watch(window)
     window.onClose(() => {
       this.windows.delete(window.id)
       this.hub.forget(window.id)
@@ -93,6 +126,7 @@ export class HostApp {
       return
     }
     const { op, args } = message as { op?: unknown; args?: unknown }
+    const page = this.recovery.pageLoad(from)
     from.requests
       .run(() => {
         // What a page sent just before its window closed would open a store or register a name that nothing closes.
@@ -103,7 +137,9 @@ export class HostApp {
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
       )
-      .then((reply) => from.send(reply))
+      .then((reply) => {
+        if (this.recovery.pageLoad(from) === page) from.send(reply)
+      })
   }
 }
 

@@ -3,7 +3,10 @@
 import type {
   ClipboardContent,
   NoteExcerpt,
+  NoteSaveResult,
+  NoteStoreState,
   NoteValues,
+  ResizeEdge,
   RuntimeFacts,
   WindowOptions,
   WorkArea,
@@ -48,6 +51,10 @@ export interface PageApi {
     setAlwaysOnTop(flag: boolean): Promise<void>
     /** Start moving the window with the pointer button that is down now. */
     startDrag(): Promise<void>
+    /** Whether the page draws resize zones: the window is frameless and resizable. */
+    hasResizeZones(): Promise<boolean>
+    /** Start resizing the window from `edge` with the pointer button that is down now. */
+    startResize(edge: ResizeEdge): Promise<void>
     onFocus(handler: () => void): void
     offFocus(handler: () => void): void
     onBlur(handler: () => void): void
@@ -63,10 +70,11 @@ export interface PageApi {
     send(name: string, payload?: unknown): void
   }
   notes: {
-    init(): Promise<void>
+    init(): Promise<NoteStoreState>
     create(values: NoteValues): Promise<NoteRow>
     findOne(uid: string): Promise<NoteRow | null>
-    update(values: NoteValues): Promise<void>
+    /** Writes the row, or writes it anew when it is missing, unless its note was deleted on purpose. */
+    update(values: NoteValues): Promise<NoteSaveResult>
     delete(uid: string): Promise<void>
     /** Every note, newest change first; the first `excerpts` rows (at most 500) with their excerpt. */
     findAllForList(excerpts: number): Promise<ListRow[]>

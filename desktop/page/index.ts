@@ -19,6 +19,8 @@ export const desktop: PageApi = {
     isAlwaysOnTop: () => request('window.isAlwaysOnTop'),
     setAlwaysOnTop: (flag) => request('window.setAlwaysOnTop', { flag }),
     startDrag: () => request('window.startDrag'),
+    hasResizeZones: () => request('windowResize.hasZones'),
+    startResize: (edge) => request('windowResize.start', { edge }),
     workArea: () => request('window.workArea'),
     open: (options, path) => request('window.open', { options, path }),
     ...windowEvents,

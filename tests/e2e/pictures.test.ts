@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
+import { mountTmpfs, mountsUnavailable } from '@/tests/support/scratchMount'
 import { appForSuite, xclip, xclipWrite, type App } from './harness'
 import {
   EDITING_AREA,
@@ -170,20 +171,26 @@ describe('pictures and the clipboard', () => {
 
   it('a write that fails shows its message as an error toast and inserts nothing', async () => {
     const uid = await openNewNote(app)
-    // Root may write anywhere in its own folders, so the note's folder is a link to
-    // one where no file can be made: the folder is there, the write is refused.
-    fs.mkdirSync(path.dirname(imagesFolder(app, uid)), { recursive: true })
-    fs.symlinkSync('/sys/kernel', imagesFolder(app, uid))
-    xclipWrite(app.display, 'image/png', png)
-    await app.keys(PASTE)
-    const toast = await app.waitFor(
-      () => app.execute<string | undefined>(() => document.querySelector('.vo-message-error')?.textContent?.trim() || undefined),
-      5000,
-      'the error toast',
-    )
-    expect(toast).toMatch(/^EACCES: permission denied/)
-    await sleep(800)
-    expect(references(storedNote(app, uid)?.markdown ?? '')).toEqual([])
-    expect(await app.findAll('.vditor-ir img')).toEqual([])
+    // Root may write anywhere, so the note's folder is a read-only mount where it can be made.
+    const folder = imagesFolder(app, uid)
+    fs.mkdirSync(folder, { recursive: true })
+    const mount = mountsUnavailable ? undefined : mountTmpfs(folder, 'size=64k')
+    mount?.remount('ro')
+    if (!mount) fs.chmodSync(folder, 0o555)
+    try {
+      xclipWrite(app.display, 'image/png', png)
+      await app.keys(PASTE)
+      const toast = await app.waitFor(
+        () => app.execute<string | undefined>(() => document.querySelector('.vo-message-error')?.textContent?.trim() || undefined),
+        5000,
+        'the error toast',
+      )
+      expect(toast).toMatch(mount ? /^EROFS: read-only file system/ : /^EACCES: permission denied/)
+      await sleep(800)
+      expect(references(storedNote(app, uid)?.markdown ?? '')).toEqual([])
+      expect(await app.findAll('.vditor-ir img')).toEqual([])
+    } finally {
+      mount?.unmount()
+    }
   })
 })

@@ -47,6 +47,52 @@ describe('note pictures', () => {
     await expect(fileRequests['images.removeNoteFolder'](context, { uid })).resolves.toBeUndefined()
   })
 
+  describe('symbolic links at or below the picture root', () => {
+    const root = () => path.join(userData, 'resources', 'images')
+    let outside: string
+    beforeEach(() => {
+      outside = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-outside-'))
+      fs.writeFileSync(path.join(outside, 'mine.txt'), 'not yours')
+      fs.mkdirSync(path.join(userData, 'resources'), { recursive: true })
+    })
+    const outsideUnchanged = () => expect(fs.readdirSync(outside)).toEqual(['mine.txt'])
+    const save = () => fileRequests['images.save'](context, { uid, name: picture, data: 'AAAA' })
+
+    it.each([
+      ['the picture root', () => fs.symlinkSync(outside, root())],
+      ['the note folder', () => (fs.mkdirSync(root()), fs.symlinkSync(outside, path.join(root(), uid)))],
+      ['the picture file', () => (fs.mkdirSync(path.join(root(), uid), { recursive: true }), fs.symlinkSync(path.join(outside, 'mine.txt'), path.join(root(), uid, picture)))],
+    ])('a picture save refuses a link at %s and writes nothing through it', async (_, link) => {
+      link()
+      await expect(save()).rejects.toThrow(/symbolic link|EEXIST|ELOOP/)
+      outsideUnchanged()
+      expect(fs.readFileSync(path.join(outside, 'mine.txt'), 'utf8')).toBe('not yours')
+    })
+
+    it('removing a note whose folder is a link removes the link alone; a linked root is refused', async () => {
+      fs.mkdirSync(root())
+      fs.symlinkSync(outside, path.join(root(), uid))
+      await fileRequests['images.removeNoteFolder'](context, { uid })
+      expect(fs.existsSync(path.join(root(), uid))).toBe(false)
+      outsideUnchanged()
+
+      fs.mkdirSync(path.join(outside, uid))
+      fs.writeFileSync(path.join(outside, uid, picture), 'x')
+      fs.rmdirSync(root())
+      fs.symlinkSync(outside, root())
+      await expect(fileRequests['images.removeNoteFolder'](context, { uid })).rejects.toThrow(/symbolic link/)
+      expect(fs.readdirSync(path.join(outside, uid))).toEqual([picture])
+    })
+
+    it('a link inside a note folder is removed as a link', async () => {
+      fs.mkdirSync(path.join(root(), uid), { recursive: true })
+      fs.symlinkSync(path.join(outside, 'mine.txt'), path.join(root(), uid, picture))
+      await fileRequests['images.removeNoteFolder'](context, { uid })
+      expect(fs.existsSync(path.join(root(), uid))).toBe(false)
+      expect(fs.readFileSync(path.join(outside, 'mine.txt'), 'utf8')).toBe('not yours')
+    })
+  })
+
   it('never removes anything for an invalid uid', async () => {
     fs.mkdirSync(path.join(userData, 'resources', 'images'), { recursive: true })
     await expect(async () => fileRequests['images.removeNoteFolder'](context, { uid: '..' })).rejects.toThrow(/uid/)

@@ -4,7 +4,7 @@
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
 import type { HubEvent, HubHandler, ListRow, NoteRow, PageApi } from '@/desktop/page/api'
-import type { ClipboardContent, NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
+import type { ClipboardContent, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
   name: string
@@ -32,6 +32,9 @@ export interface FakeWindowState {
   closed: boolean
   alwaysOnTop: boolean
   dragStarts: number
+  /** Whether the window answers that its page draws resize zones. */
+  resizeZones: boolean
+  resizeStarts: ResizeEdge[]
 }
 
 /**
@@ -110,6 +113,7 @@ function likePattern(pattern: string): (value: string) => boolean {
 }
 
 export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop {
+  const deletedNotes = new Set<string>()
   const network = options.network
   const ownWindowId = network ? network.windows.length + 1 : 1
   const runtime: RuntimeFacts = {
@@ -207,6 +211,12 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async startDrag() {
         fake.windowState.dragStarts += 1
       },
+      async hasResizeZones() {
+        return fake.windowState.resizeZones
+      },
+      async startResize(edge) {
+        fake.windowState.resizeStarts.push(edge)
+      },
       onFocus(handler) {
         focusHandlers.add(handler)
       },
@@ -245,6 +255,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     notes: {
       async init() {
         record('notes.init')
+        return { writable: true }
       },
       async create(values) {
         record('notes.create', values)
@@ -261,11 +272,19 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async update(values) {
         record('notes.update', values)
         const row = fake.notesData.get(values.uid)
-        if (row) fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: new Date() })
+        const now = new Date()
+        if (row) {
+          fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: now })
+          return 'updated'
+        }
+        if (deletedNotes.has(values.uid)) return 'deleted'
+        fake.notesData.set(values.uid, { ...toValues(values), createdAt: now, updatedAt: now })
+        return 'recreated'
       },
       async delete(uid) {
         record('notes.delete', uid)
         fake.notesData.delete(uid)
+        deletedNotes.add(uid)
       },
       async findAllForList(excerpts) {
         record('notes.findAllForList', excerpts)
@@ -359,7 +378,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     sent: [],
     replies: [],
     opened: [],
-    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0 },
+    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0, resizeZones: false, resizeStarts: [] },
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },

@@ -1,7 +1,7 @@
 // Checks on what a page hands the note store, made before any statement runs.
-import type { NoteValues } from '../../protocol'
+import { noteUidForm as uidForm, type NoteValues } from '../../protocol'
 
-export const uidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+export { uidForm }
 
 export function checkUid(uid: unknown): string {
   if (typeof uid !== 'string' || !uidForm.test(uid)) {
@@ -13,10 +13,11 @@ export function checkUid(uid: unknown): string {
 /** At most this many uids per excerpt request: a list asks for the rows near its view. */
 export const maxUidsPerRequest = 500
 
+/** Uids to read rows by: any text, as rows written by other programs may carry any uid. */
 export function checkUids(uids: unknown): string[] {
   if (!Array.isArray(uids)) throw new TypeError(`Note uids must be a list, got ${describe(uids)}`)
   if (uids.length > maxUidsPerRequest) throw new TypeError(`At most ${maxUidsPerRequest} note uids at once, got ${uids.length}`)
-  return uids.map(checkUid)
+  return uids.map((uid) => checkText('uid', uid))
 }
 
 /** A number of rows to read excerpts for: 0 to `maxUidsPerRequest`. */

@@ -6,11 +6,13 @@ import { fileRequests } from './fileRequests'
 import { hubRequests } from './hubRequests'
 import { noteRequests } from './noteRequests'
 import type { RequestContext, RequestHandlers } from './requestContext'
+import { resizeRequests } from './resizeRequests'
 import { shellRequests } from './shellRequests'
 import { windowRequests } from './windowRequests'
 
 const handlers: RequestHandlers<RequestName> = {
   ...windowRequests,
+  ...resizeRequests,
   ...hubRequests,
   ...noteRequests,
   ...fileRequests,

@@ -4,6 +4,7 @@ import type { ClipboardContent, RequestName } from '../../protocol'
 import { base64, text } from './argChecks'
 import { Gdk, GdkPixbuf, Gtk } from '../system/gi'
 import type { RequestHandlers } from './requestContext'
+import { checkPictureSize } from './requestBounds'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -21,8 +22,23 @@ function pngOf(pixbuf: any): string {
 
 function pixbufOf(png: Buffer): any {
   const loader = new GdkPixbuf.PixbufLoader()
-  loader.write(png, png.length)
-  loader.close()
+  let tooLarge: unknown
+  // Told before the pixels are allocated; a size of 0 × 0 makes the loader stop there.
+  loader.on('size-prepared', (width: number, height: number) => {
+    try {
+      checkPictureSize(width, height)
+    } catch (error) {
+      tooLarge = error
+      loader.setSize(0, 0)
+    }
+  })
+  try {
+    loader.write(png, png.length)
+    loader.close()
+  } catch (error) {
+    throw tooLarge ?? error
+  }
+  if (tooLarge) throw tooLarge
   const pixbuf = loader.getPixbuf()
   if (!pixbuf) throw new Error('the data is not a picture')
   return pixbuf

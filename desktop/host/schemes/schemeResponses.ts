@@ -5,7 +5,7 @@ import { contentTypeOf } from './contentTypes'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
+export function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
   const stream = Gio.MemoryInputStream.newFromBytes(new GLib.Bytes(body))
   const response = WebKit.URISchemeResponse.new(stream, body.length)
   response.setContentType(contentType)

@@ -1,6 +1,6 @@
 // A top-level GTK window holding one web view of the shared context.
 import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
-import type { HostMessage, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
+import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
 import { Gdk, Gtk, WebKit } from '../system/gi'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
@@ -183,6 +183,19 @@ export class HostWindow {
     const press = this.lastPress
     if (!press) return
     this.window.beginMoveDrag(press.button, Math.round(press.xRoot), Math.round(press.yRoot), press.time)
+  }
+
+  /** Frameless and resizable: the page draws the zones from which the pointer resizes it. */
+  get resizableByPointer(): boolean {
+    return !this.window.getDecorated() && this.window.getResizable()
+  }
+
+  /** Resizes the window from `edge` with the pointer button that last went down in the view. */
+  startResize(edge: ResizeEdge): void {
+    const press = this.lastPress
+    if (!press || !this.resizableByPointer) return
+    const gdkEdge = Gdk.WindowEdge[edge.toUpperCase().replace('-', '_')]
+    this.window.beginResizeDrag(gdkEdge, press.button, Math.round(press.xRoot), Math.round(press.yRoot), press.time)
   }
 
   /** The work area of the monitor that shows the window. */
