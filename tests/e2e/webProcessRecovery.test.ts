@@ -54,10 +54,19 @@ function rowCount(app: App): number {
   }
 }
 
+/**
+ * The web processes once they have started: one killed while WebKit is still handing it its
+ * connection takes the application down with it ("readPIDFromPeer"), which is not the ending tested here.
+ */
+async function startedWebProcesses(app: App): Promise<number[]> {
+  await app.waitFor(async () => webProcesses(app).length > 0, 20_000, 'a web process')
+  await sleep(500)
+  return webProcesses(app)
+}
+
 /** Kill the web process and wait for the host to start the next one. */
 async function killWebProcess(app: App, reloads: number): Promise<void> {
-  const before = await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')
-  for (const pid of before) process.kill(pid, 'SIGKILL')
+  for (const pid of await startedWebProcesses(app)) process.kill(pid, 'SIGKILL')
   await app.waitFor(async () => (logText(app).match(/web process crashed; reloading/g) ?? []).length === reloads, 10_000, `reload ${reloads} in the log`)
 }
 
@@ -114,7 +123,7 @@ describe('the end of the web process', () => {
       const host = hostPid(app)
       await killWebProcess(app, 1)
       await killWebProcess(app, 2)
-      for (const pid of await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')) process.kill(pid, 'SIGKILL')
+      for (const pid of await startedWebProcesses(app)) process.kill(pid, 'SIGKILL')
       const box = await xWindowTitled(app, '页面进程出错')
       expect(logText(app)).toMatch(/web process crashed, 3 times within 60 s: giving up/)
       xdotool(app.display, 'windowfocus', box)
