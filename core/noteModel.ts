@@ -1,13 +1,12 @@
 // The note model: the page's way to the `notes` table, through the host's note store.
 // Rows arrive as fresh plain records with their times as dates.
 import { desktop } from '@/desktop/page'
-import type { NoteSaveResult, NoteStoreState, NoteValues } from '@/desktop/protocol'
+import type { NoteExcerpt, NoteSaveResult, NoteStoreState, NoteValues } from '@/desktop/protocol'
+import type { ListRow } from '@/desktop/page/api'
 import type { NoteRecord } from '@/core/messages'
 
 export type { NoteRecord } from '@/core/messages'
 
-/** A row of the note list: the four columns it shows. */
-export type NoteListRecord = Pick<NoteRecord, 'uid' | 'className' | 'interception' | 'updatedAt'>
 
 /** The five values a page writes; times and any other keys of the record stay behind. */
 function valuesOf(record: NoteValues): NoteValues {
@@ -25,10 +24,15 @@ export const noteModel = {
    */
   update: (values: NoteValues): Promise<NoteSaveResult> => desktop.notes.update(valuesOf(values)),
   delete: (uid: string): Promise<void> => desktop.notes.delete(uid),
-  /** Every row, newest change first, with the list's four columns. */
-  findAllForList: (): Promise<NoteListRecord[]> => desktop.notes.findAllForList() as Promise<NoteListRecord[]>,
-  /** Every row whose `content` is LIKE '%' || text || '%', all columns, newest change first. */
-  search: (text: string): Promise<NoteRecord[]> => desktop.notes.search(text) as Promise<NoteRecord[]>,
+  /** Every row, newest change first: `uid`, `className`, `updatedAt`, and `interception` for the first `excerpts`. */
+  findAllForList: (excerpts: number): Promise<ListRow[]> => desktop.notes.findAllForList(excerpts),
+  /**
+   * Every row whose `content` is LIKE '%' || text || '%', newest change first: the list's columns,
+   * `hasContent`, and `interception` for the first `excerpts`.
+   */
+  search: (text: string, excerpts: number): Promise<ListRow[]> => desktop.notes.search(text, excerpts),
+  /** The `interception` of the notes of these uids (at most 500) that exist. */
+  excerpts: (uids: string[]): Promise<NoteExcerpt[]> => desktop.notes.excerpts(uids),
 }
 
 let started: Promise<NoteStoreState> | undefined

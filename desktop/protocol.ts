@@ -71,6 +71,24 @@ export interface WireNoteRecord {
   updatedAt?: string
 }
 
+/**
+ * A row of the note list: what it needs to place every row. Only the first rows of a
+ * list carry their excerpt; the list reads the others by `db.excerpts` as they near its view.
+ */
+export interface WireListRow {
+  uid: string
+  className: string | null
+  updatedAt: string
+  interception?: string | null
+  /** Search rows: whether the note's `content` is not empty. */
+  hasContent?: boolean
+}
+
+export interface NoteExcerpt {
+  uid: string
+  interception: string | null
+}
+
 export interface NoteValues {
   uid: string
   className: string
@@ -166,8 +184,9 @@ export interface RequestMap {
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
   'db.update': { args: NoteValues; result: NoteSaveResult }
   'db.delete': { args: { uid: string }; result: void }
-  'db.findAllForList': { args: void; result: WireNoteRecord[] }
-  'db.search': { args: { text: string }; result: WireNoteRecord[] }
+  'db.findAllForList': { args: { excerpts: number }; result: WireListRow[] }
+  'db.search': { args: { text: string; excerpts: number }; result: WireListRow[] }
+  'db.excerpts': { args: { uids: string[] }; result: NoteExcerpt[] }
 
   /** Body: the picture's bytes. */
   'images.save': { args: { uid: string; name: string }; result: { path: string } }

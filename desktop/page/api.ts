@@ -1,6 +1,6 @@
 // The page's whole view of the platform. Views and core code use `desktop`
 // (desktop/page/index.ts), never WebKit or the bridge directly.
-import type { NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
+import type { NoteExcerpt, NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
 
 export interface NoteRow {
   uid: string
@@ -10,6 +10,16 @@ export interface NoteRow {
   interception?: string | null
   createdAt?: Date
   updatedAt?: Date
+}
+
+/** A row of the note list as the store lists or finds it; only the first rows carry their excerpt. */
+export interface ListRow {
+  uid: string
+  className: string | null
+  updatedAt: Date
+  interception?: string | null
+  /** Search rows: whether the note's content is not empty. */
+  hasContent?: boolean
 }
 
 /** What a hub handler gets besides the payload: who sent it and how to answer. */
@@ -66,8 +76,12 @@ export interface PageApi {
     /** Writes the row, or writes it anew when it is missing, unless its note was deleted on purpose. */
     update(values: NoteValues): Promise<NoteSaveResult>
     delete(uid: string): Promise<void>
-    findAllForList(): Promise<NoteRow[]>
-    search(text: string): Promise<NoteRow[]>
+    /** Every note, newest change first; the first `excerpts` rows (at most 500) with their excerpt. */
+    findAllForList(excerpts: number): Promise<ListRow[]>
+    /** The notes whose content contains the text, newest change first; the first `excerpts` with their excerpt. */
+    search(text: string, excerpts: number): Promise<ListRow[]>
+    /** The excerpts of the notes of these uids (at most 500) that exist. */
+    excerpts(uids: string[]): Promise<NoteExcerpt[]>
   }
   images: {
     /** Write a note's picture; gives the file's absolute path. */

@@ -1,6 +1,6 @@
 // The note store's operations; times cross the bridge as ISO texts.
-import type { NoteValues, WireNoteRecord } from '../protocol'
-import type { NoteRow } from './api'
+import type { NoteValues, WireListRow, WireNoteRecord } from '../protocol'
+import type { ListRow, NoteRow } from './api'
 import { request } from './bridge'
 
 function toRow(record: WireNoteRecord): NoteRow {
@@ -9,6 +9,10 @@ function toRow(record: WireNoteRecord): NoteRow {
   if (createdAt !== undefined) row.createdAt = new Date(createdAt)
   if (updatedAt !== undefined) row.updatedAt = new Date(updatedAt)
   return row
+}
+
+function toListRow(row: WireListRow): ListRow {
+  return { ...row, updatedAt: new Date(row.updatedAt) }
 }
 
 export const notes = {
@@ -20,6 +24,7 @@ export const notes = {
   },
   update: (values: NoteValues) => request('db.update', values),
   delete: (uid: string) => request('db.delete', { uid }),
-  findAllForList: async () => (await request('db.findAllForList')).map(toRow),
-  search: async (text: string) => (await request('db.search', { text })).map(toRow),
+  findAllForList: async (excerpts: number) => (await request('db.findAllForList', { excerpts })).map(toListRow),
+  search: async (text: string, excerpts: number) => (await request('db.search', { text, excerpts })).map(toListRow),
+  excerpts: (uids: string[]) => request('db.excerpts', { uids }),
 }

@@ -78,10 +78,11 @@ test('note store figures', async () => {
     const { median, p99 } = summary(samples)
     report(`  ${label.padEnd(34)} ${String(rows).padStart(6)} rows  median ${ms(median)}  max ${ms(p99)}`)
   }
-  await timed('findAllForList', () => store.findAllForList())
-  await timed("search 'needle' (1 in 10)", () => store.search('needle'))
-  await timed("search 'absent' (no row)", () => store.search('absent-word'))
-  await timed("search 'p>' (every row)", () => store.search('p>'))
+  // As the note list asks: every row, the first 40 with their excerpt.
+  await timed('findAllForList', () => store.findAllForList(40))
+  await timed("search 'needle' (1 in 10)", () => store.search('needle', 40))
+  await timed("search 'absent' (no row)", () => store.search('absent-word', 40))
+  await timed("search 'p>' (every row)", () => store.search('p>', 40))
   memory('after list and search')
   store.close()
 }, 600_000)

@@ -67,6 +67,18 @@ export async function clickShown(app: App, css: string): Promise<void> {
   await app.click(css)
 }
 
+/** Turn the mouse wheel over the centre of the element `css` of the main window, one notch at a time, calling `after` after each. */
+export async function xWheel(app: App, css: string, notches: number, after: () => Promise<void>): Promise<void> {
+  const centre = await standingStill(app, css)
+  const window = windowOfSize(app.display, 350, 600)
+  xdotool(app.display, 'windowactivate', '--sync', window.id)
+  xdotool(app.display, 'mousemove', '--sync', String(Math.round(window.x + centre.x)), String(Math.round(window.y + centre.y)))
+  for (let notch = 0; notch < Math.abs(notches); notch++) {
+    xdotool(app.display, 'click', notches > 0 ? '5' : '4')
+    await after()
+  }
+}
+
 /** Right-click the centre of the element `css` of the main window (the current WebDriver window). */
 export async function xRightClick(app: App, css: string): Promise<void> {
   const centre = await standingStill(app, css)

@@ -70,6 +70,9 @@ describe('table and start-up', () => {
     expect((db.pragma('table_info(notes)') as { name: string }[]).map((c) => c.name).sort()).toEqual(
       ['className', 'content', 'createdAt', 'interception', 'markdown', 'uid', 'updatedAt'],
     )
+    // The list's query reads the rows' place and colour from an index, not from the rows with their texts.
+    const plan = db.prepare('EXPLAIN QUERY PLAN SELECT uid, className, updatedAt FROM notes ORDER BY updatedAt DESC').all() as { detail: string }[]
+    expect(plan.map((step) => step.detail)).toEqual(['SCAN notes USING COVERING INDEX notes_list'])
     db.close()
     await store.update({ uid, className: 'blue-content', content: '<p>x</p>', markdown: 'x', interception: '<p>x</p>' })
     expect((await store.findOne(uid))!.className).toBe('blue-content')
@@ -127,14 +130,20 @@ describe('operations', () => {
       await store.create(emptyNote(uid))
       await sleep(3)
     }
-    expect((await store.findAllForList()).map((r) => r.uid)).toEqual([third, second, first])
+    expect((await store.findAllForList(0)).map((r) => r.uid)).toEqual([third, second, first])
 
     const before = (await store.findOne(first))!
     await store.update({ uid: first, className: 'pink-content', content: '<p>a</p>', markdown: 'a', interception: '<p>a</p>' })
-    const list = await store.findAllForList()
+    const list = await store.findAllForList(1)
     expect(list.map((r) => r.uid)).toEqual([first, third, second])
+    // Only the first rows carry their excerpt; the list reads the others as they near its view.
     expect(Object.keys(list[0]).sort()).toEqual(['className', 'interception', 'uid', 'updatedAt'])
     expect(list[0]).toMatchObject({ className: 'pink-content', interception: '<p>a</p>' })
+    expect(Object.keys(list[1]).sort()).toEqual(['className', 'uid', 'updatedAt'])
+    expect(await store.excerpts([second, newUid(), first])).toEqual(
+      expect.arrayContaining([{ uid: first, interception: '<p>a</p>' }, { uid: second, interception: '' }]),
+    )
+    expect(await store.excerpts([second, newUid(), first])).toHaveLength(2)
     const after = (await store.findOne(first))!
     expect(after.createdAt).toBe(before.createdAt)
     expect(after.updatedAt! > before.updatedAt!).toBe(true)
@@ -182,7 +191,7 @@ describe('operations', () => {
     await other.delete(lost)
     expect(await store.update({ ...emptyNote(lost), markdown: 'again' })).toBe('deleted')
     expect(await store.update({ ...emptyNote(missing), markdown: 'never' })).toBe('deleted')
-    expect((await store.findAllForList()).map((r) => r.uid)).toEqual([kept])
+    expect((await store.findAllForList(0)).map((r) => r.uid)).toEqual([kept])
   })
 
   it('reads and deletes a row written elsewhere with a uid of another form, as a bound value', async () => {
@@ -192,6 +201,7 @@ describe('operations', () => {
     db.prepare("INSERT INTO notes (uid, content, createdAt, updatedAt) VALUES (?, '<p>o</p>', 'x', 'x')").run(odd)
     db.close()
     expect(await store.findOne(odd)).toMatchObject({ uid: odd, content: '<p>o</p>' })
+    expect(await store.excerpts([odd])).toEqual([{ uid: odd, interception: null }])
     await store.delete(odd)
     expect(await store.findOne(odd)).toBeNull()
     await expect(store.update({ ...emptyNote(), uid: odd })).rejects.toThrow(/^Not a note uid: /)
@@ -204,7 +214,7 @@ describe('operations', () => {
     await store.create(emptyNote(b))
     await store.delete(a)
     expect(await store.findOne(a)).toBeNull()
-    expect((await store.findAllForList()).map((r) => r.uid)).toEqual([b])
+    expect((await store.findAllForList(0)).map((r) => r.uid)).toEqual([b])
   })
 
   it('gives copies: changing a result changes nothing stored', async () => {
@@ -266,9 +276,14 @@ describe('search', () => {
       await store.create({ uid: uids[name], className: '', content: notes[name], markdown: name, interception: '' })
       await sleep(2)
     }
-    const found = await store.search(text)
-    expect(found.map((r) => r.markdown)).toEqual([...expected].sort((x, y) => all.indexOf(y) - all.indexOf(x)))
-    for (const row of found) expect(Object.keys(row)).toHaveLength(7)
+    const found = await store.search(text, 2)
+    const nameOf = new Map(all.map((name) => [uids[name], name]))
+    expect(found.map((r) => nameOf.get(r.uid))).toEqual([...expected].sort((x, y) => all.indexOf(y) - all.indexOf(x)))
+    // The list's columns, whether the content is empty, and the excerpt for the first two rows.
+    found.forEach((row, n) => {
+      expect(Object.keys(row).sort()).toEqual(['className', 'hasContent', ...(n < 2 ? ['interception'] : []), 'uid', 'updatedAt'])
+      expect(row.hasContent).toBe(notes[nameOf.get(row.uid)!] !== '')
+    })
   })
 })
 
@@ -310,7 +325,11 @@ describe('bad input', () => {
     const values = { ...emptyNote(), [key]: value } as unknown as NoteValues
     await expect(store.create(values)).rejects.toThrow(new RegExp(`^The ${key} must be text`))
     await expect(store.update(values)).rejects.toThrow(new RegExp(`^The ${key} must be text`))
-    await expect(store.search(7 as unknown as string)).rejects.toThrow(/^The search text must be text/)
+    await expect(store.search(7 as unknown as string, 0)).rejects.toThrow(/^The search text must be text/)
+    await expect(store.search('x', 501)).rejects.toThrow(/^The excerpts must be a count from 0 to 500/)
+    await expect(store.findAllForList(-1)).rejects.toThrow(/^The excerpts must be a count from 0 to 500/)
+    await expect(store.excerpts(Array.from({ length: 501 }, newUid))).rejects.toThrow(/^At most 500 note uids at once/)
+    await expect(store.excerpts([7 as unknown as string])).rejects.toThrow(/^The uid must be text/)
     expect(existsSync(join(userData, 'resources'))).toBe(false)
   })
 
@@ -327,8 +346,9 @@ describe('bad input', () => {
       store.findOne(uid),
       store.update(emptyNote(uid)),
       store.delete(uid),
-      store.findAllForList(),
-      store.search('x'),
+      store.findAllForList(0),
+      store.search('x', 0),
+      store.excerpts([uid]),
     ])
     for (const outcome of outcomes) {
       expect(outcome.status).toBe('rejected')
@@ -350,13 +370,13 @@ describe('bad input', () => {
     arrange(dbFile)
     const store = storeAt(dbFile)
     await expect(store.init()).rejects.toThrow(/^Cannot open the note database /)
-    await expect(store.findAllForList()).rejects.toThrow(/^Cannot list the notes: Cannot open the note database /)
+    await expect(store.findAllForList(0)).rejects.toThrow(/^Cannot list the notes: Cannot open the note database /)
     await expect(store.create(emptyNote())).rejects.toThrow(/^Cannot create the note: Cannot open the note database /)
   })
 
   it('fails operations issued after close', async () => {
     const { store } = await freshStore()
     store.close()
-    await expect(store.findAllForList()).rejects.toThrow(/closed/)
+    await expect(store.findAllForList(0)).rejects.toThrow(/closed/)
   })
 })

@@ -32,7 +32,7 @@ describe('a store that cannot be used', () => {
       await expect(store.create({ ...note, content: '', markdown: '' })).rejects.toThrow(/^Cannot (create the note|open the note database)/)
       await expect(store.update(note)).rejects.toThrow(/^Cannot (save the note|open the note database)/)
       if (readable) {
-        expect((await store.findAllForList()).map((r) => r.uid)).toContain(keptUid)
+        expect((await store.findAllForList(0)).map((r) => r.uid)).toContain(keptUid)
         expect((await store.findOne(keptUid))?.markdown).toBe(keptMarkdown)
       }
       expect(contentOf(dbFile)).toEqual(before)
@@ -40,7 +40,7 @@ describe('a store that cannot be used', () => {
       if (!broken.restore) return
       broken.restore()
       expect(await store.update(note)).toBe('recreated')
-      expect((await store.findAllForList()).map((r) => r.uid).sort()).toEqual([keptUid, uid].sort())
+      expect((await store.findAllForList(0)).map((r) => r.uid).sort()).toEqual([keptUid, uid].sort())
       expect(await store.init()).toEqual({ writable: true })
     })
   }

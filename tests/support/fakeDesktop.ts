@@ -3,7 +3,7 @@
 // Several windows of one application: give each `createFakeDesktop` the same
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
-import type { ClipboardRead, HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
+import type { ClipboardRead, HubEvent, HubHandler, ListRow, NoteRow, PageApi } from '@/desktop/page/api'
 import type { NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
@@ -183,6 +183,10 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     updatedAt: row.updatedAt ? new Date(row.updatedAt) : undefined,
   })
 
+  const listRowOf = (row: NoteRow): ListRow => ({ uid: row.uid, className: row.className ?? null, updatedAt: new Date(row.updatedAt!) })
+  const withExcerpts = (rows: ListRow[], excerpts: number): ListRow[] =>
+    rows.map((row, n) => (n < excerpts ? { ...row, interception: fake.notesData.get(row.uid)?.interception ?? null } : row))
+
   const byNewest = (a: NoteRow, b: NoteRow): number =>
     (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0)
 
@@ -284,17 +288,23 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         fake.notesData.delete(uid)
         deletedNotes.add(uid)
       },
-      async findAllForList() {
-        record('notes.findAllForList')
-        return [...fake.notesData.values()].sort(byNewest).map(copyRow)
+      async findAllForList(excerpts) {
+        record('notes.findAllForList', excerpts)
+        return withExcerpts([...fake.notesData.values()].sort(byNewest).map(listRowOf), excerpts)
       },
-      async search(text) {
-        record('notes.search', text)
+      async search(text, excerpts) {
+        record('notes.search', text, excerpts)
         const matches = likePattern(`%${text}%`)
-        return [...fake.notesData.values()]
-          .filter((row) => matches(row.content ?? ''))
-          .sort(byNewest)
-          .map(copyRow)
+        const found = [...fake.notesData.values()].filter((row) => matches(row.content ?? '')).sort(byNewest)
+        const rows = found.map((row) => ({ ...listRowOf(row), hasContent: Boolean(row.content) }))
+        return withExcerpts(rows, excerpts)
+      },
+      async excerpts(uids) {
+        record('notes.excerpts', uids)
+        return uids.flatMap((uid) => {
+          const row = fake.notesData.get(uid)
+          return row ? [{ uid, interception: row.interception ?? null }] : []
+        })
       },
     },
     images: {

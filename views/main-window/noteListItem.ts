@@ -2,11 +2,14 @@
 export interface NoteListItem {
   uid: string
   className?: string | null
+  /** The excerpt; absent until the list has read it, which it does for the rows near its view. */
   interception?: string | null
   /** A `Date` from the store; an ISO text when it came through the hub. */
   updatedAt?: Date | string
+  /** Search rows: whether the note's content is not empty. */
+  hasContent?: boolean
+  /** A new note's record from the hub carries its (empty) content. */
   content?: string | null
   markdown?: string | null
-  createdAt?: Date | string
   remove?: boolean
 }

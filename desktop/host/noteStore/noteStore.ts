@@ -6,17 +6,22 @@
 import type Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { NoteSaveResult, NoteStoreState, NoteValues, WireNoteRecord } from '../../protocol'
+import type { NoteExcerpt, NoteSaveResult, NoteStoreState, NoteValues, WireListRow, WireNoteRecord } from '../../protocol'
 import { markDeleted, wasDeleted } from './noteStoreDeleted'
 import { runPastLocks } from './noteStoreBusy'
-import { checkText, checkValues, type CheckedValues } from './noteStoreInput'
+import { checkCount, checkText, checkUids, checkValues, type CheckedValues } from './noteStoreInput'
 import { openNoteDatabase } from './noteStoreOpen'
 import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema'
 
 /** How long an operation waits for another connection's write lock before it fails. */
 const lockPatienceMs = 10_000
 
-const listColumns = 'uid, className, interception, updatedAt'
+// The list reads every row's place and colour at once, and the excerpts only of the rows near its view.
+const listColumns = 'uid, className, updatedAt'
+// A search row tells whether the note's content is empty, from its length alone.
+const searchColumns = `${listColumns}, octet_length(content) > 0 AS hasContent`
+// LIKE '%%' matches every content that is not NULL; the test says so without reading the texts.
+const searchCondition = (text: string) => (text === '' ? 'content IS NOT NULL' : `content LIKE '%' || ? || '%'`)
 
 export class NoteStore {
   private db: Database.Database | undefined
@@ -77,18 +82,43 @@ export class NoteStore {
     })
   }
 
-  findAllForList(): Promise<WireNoteRecord[]> {
-    return this.operation('Cannot list the notes', () => undefined, () =>
-      this.run(`SELECT ${listColumns} FROM notes ORDER BY updatedAt DESC`, (select) => select.all() as WireNoteRecord[]),
-    )
+  /** Every row, newest first, with the list's columns; the first `excerpts` rows with their excerpt. */
+  findAllForList(excerpts: number): Promise<WireListRow[]> {
+    return this.operation('Cannot list the notes', () => checkCount('excerpts', excerpts), async (count) => {
+      const rows = await this.run(`SELECT ${listColumns} FROM notes ORDER BY updatedAt DESC`, (select) => select.all() as WireListRow[])
+      return this.withExcerpts(rows, count)
+    })
   }
 
-  search(text: string): Promise<WireNoteRecord[]> {
-    return this.operation('Cannot search the notes', () => checkText('search text', text), (t) =>
-      this.run(
-        `SELECT ${allColumns} FROM notes WHERE content LIKE '%' || ? || '%' ORDER BY updatedAt DESC`,
-        (select) => select.all(t) as WireNoteRecord[],
-      ),
+  /** Rows whose `content` contains the text, newest first: the list's columns and whether `content` is empty. */
+  search(text: string, excerpts: number): Promise<WireListRow[]> {
+    const check = () => ({ text: checkText('search text', text), count: checkCount('excerpts', excerpts) })
+    return this.operation('Cannot search the notes', check, async ({ text: t, count }) => {
+      const rows = await this.run(
+        `SELECT ${searchColumns} FROM notes WHERE ${searchCondition(t)} ORDER BY updatedAt DESC`,
+        (select) => (t === '' ? select.all() : select.all(t)) as (Omit<WireListRow, 'hasContent'> & { hasContent: number | null })[],
+      )
+      return this.withExcerpts(rows.map((row) => ({ ...row, hasContent: row.hasContent === 1 })), count)
+    })
+  }
+
+  /** The excerpts of the notes of these uids that exist, in no particular order. */
+  excerpts(uids: string[]): Promise<NoteExcerpt[]> {
+    return this.operation('Cannot read the excerpts', () => checkUids(uids), (ids) => this.readExcerpts(ids))
+  }
+
+  /** The rows, the first `count` of them with their excerpt (null for a note deleted meanwhile). */
+  private async withExcerpts(rows: WireListRow[], count: number): Promise<WireListRow[]> {
+    const first = rows.slice(0, count)
+    if (first.length === 0) return rows
+    const found = new Map((await this.readExcerpts(first.map((row) => row.uid))).map((e) => [e.uid, e.interception]))
+    for (const row of first) row.interception = found.get(row.uid) ?? null
+    return rows
+  }
+
+  private readExcerpts(uids: string[]): Promise<NoteExcerpt[]> {
+    return this.run('SELECT uid, interception FROM notes WHERE uid IN (SELECT value FROM json_each(?))', (select) =>
+      select.all(JSON.stringify(uids)) as NoteExcerpt[],
     )
   }
 

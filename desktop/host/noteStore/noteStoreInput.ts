@@ -10,6 +10,24 @@ export function checkUid(uid: unknown): string {
   return uid
 }
 
+/** At most this many uids per excerpt request: a list asks for the rows near its view. */
+export const maxUidsPerRequest = 500
+
+/** Uids to read rows by: any text, as rows written by other programs may carry any uid. */
+export function checkUids(uids: unknown): string[] {
+  if (!Array.isArray(uids)) throw new TypeError(`Note uids must be a list, got ${describe(uids)}`)
+  if (uids.length > maxUidsPerRequest) throw new TypeError(`At most ${maxUidsPerRequest} note uids at once, got ${uids.length}`)
+  return uids.map((uid) => checkText('uid', uid))
+}
+
+/** A number of rows to read excerpts for: 0 to `maxUidsPerRequest`. */
+export function checkCount(name: string, value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) < 0 || (value as number) > maxUidsPerRequest) {
+    throw new TypeError(`The ${name} must be a count from 0 to ${maxUidsPerRequest}, got ${describe(value)}`)
+  }
+  return value as number
+}
+
 export function checkText(name: string, value: unknown): string {
   if (typeof value !== 'string') throw new TypeError(`The ${name} must be text, got ${describe(value)}`)
   return value

@@ -41,6 +41,14 @@ const noteColumns: readonly Column[] = [
 
 export const allColumns = noteColumns.map((c) => c.name).join(', ')
 
+// The note list reads every row's place and colour, newest first, from this index alone.
+const listIndex = 'notes_list'
+const createListIndex = `CREATE INDEX IF NOT EXISTS ${listIndex} ON notes (updatedAt, uid, className)`
+
+function hasListIndex(db: Database): boolean {
+  return (db.pragma('index_list(notes)') as { name: string }[]).some((index) => index.name === listIndex)
+}
+
 function missingColumns(db: Database): Column[] | 'no table' {
   const present = db.pragma('table_info(notes)') as { name: string }[]
   if (present.length === 0) return 'no table'
@@ -51,17 +59,15 @@ function missingColumns(db: Database): Column[] | 'no table' {
 /** Whether the table lacks anything; a read only, so a read-only file passes when in line. */
 export function tableNeedsChange(db: Database): boolean {
   const missing = missingColumns(db)
-  return missing === 'no table' || missing.length > 0
+  return missing === 'no table' || missing.length > 0 || !hasListIndex(db)
 }
 
 /** Create the table or add the columns it lacks, in one write transaction; rows stay. */
 export function bringTableInLine(db: Database, now: string): void {
   db.transaction(() => {
     const missing = missingColumns(db)
-    if (missing === 'no table') {
-      db.exec(`CREATE TABLE notes (${noteColumns.map((c) => c.create).join(', ')})`)
-      return
-    }
-    for (const column of missing) db.exec(`ALTER TABLE notes ADD COLUMN ${column.add(now)}`)
+    if (missing === 'no table') db.exec(`CREATE TABLE notes (${noteColumns.map((c) => c.create).join(', ')})`)
+    else for (const column of missing) db.exec(`ALTER TABLE notes ADD COLUMN ${column.add(now)}`)
+    db.exec(createListIndex)
   }).immediate()
 }

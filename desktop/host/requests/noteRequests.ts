@@ -27,6 +27,7 @@ export const noteRequests: RequestHandlers<DbOp> = {
   'db.findOne': (context, args) => storeOf(context).findOne(text(args, 'uid')),
   'db.update': (context, args) => storeOf(context).update(record(args) as unknown as NoteValues),
   'db.delete': (context, args) => storeOf(context).delete(text(args, 'uid')),
-  'db.findAllForList': (context) => storeOf(context).findAllForList(),
-  'db.search': (context, args) => storeOf(context).search(text(args, 'text')),
+  'db.findAllForList': (context, args) => storeOf(context).findAllForList(record(args).excerpts as number),
+  'db.search': (context, args) => storeOf(context).search(text(args, 'text'), record(args).excerpts as number),
+  'db.excerpts': (context, args) => storeOf(context).excerpts(record(args).uids as string[]),
 }

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { FakeDesktop } from '../../support/fakeDesktop'
 import { messages } from '@/core/messages'
 import { freshWindow, seedNote, uidOf } from './freshWindow'
+import { layOutList } from './listLayout'
 
 enableAutoUnmount(afterEach)
 
@@ -17,10 +18,12 @@ beforeEach(async () => {
   IndexPage = (await import('@/views/main-window/IndexPage.vue')).default
   const { mask, tip } = await import('@/core/directives')
   directives = { mask, tip }
+  layOutList()
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 async function settle(): Promise<void> {
@@ -30,7 +33,7 @@ async function settle(): Promise<void> {
 }
 
 async function mountPage(): Promise<VueWrapper> {
-  const wrapper = mount(IndexPage, { global: { directives: directives as never } })
+  const wrapper = mount(IndexPage, { attachTo: document.body, global: { directives: directives as never } })
   await arrival(wrapper)
   return wrapper
 }
@@ -57,7 +60,7 @@ async function search(wrapper: VueWrapper, text: string, by: 'enter' | 'button' 
 
 describe('IndexPage without notes', () => {
   it('starts in state 0 with the list holder alone, then shows the no-notes state', async () => {
-    const wrapper = mount(IndexPage, { global: { directives: directives as never } })
+    const wrapper = mount(IndexPage, { attachTo: document.body, global: { directives: directives as never } })
     expect(area(wrapper).classes()).toEqual(['content-container', 'flex', 'block-show'])
     expect(wrapper.find('.index-empty-container').exists()).toBe(false)
     expect(wrapper.findAll('.max-content')).toHaveLength(1)
@@ -90,7 +93,7 @@ describe('IndexPage without notes', () => {
   it('searches the empty text: results become empty and the state stays', async () => {
     const wrapper = await mountPage()
     await search(wrapper, '')
-    expect(fake.callsOf('notes.search')).toEqual([['']])
+    expect(fake.callsOf('notes.search')).toEqual([['', 40]])
     expect(area(wrapper).classes()).toContain('block-empty-show')
     expect(emptyLines(wrapper)[2]).toBe('点击上方“+”按钮创建')
   })
@@ -141,7 +144,7 @@ describe('IndexPage search', () => {
   it('shows the found rows with the button, and a following search that finds rows after one that found none', async () => {
     const wrapper = await mountPage()
     await search(wrapper, 'ap', 'button')
-    expect(fake.callsOf('notes.search')).toEqual([['ap']])
+    expect(fake.callsOf('notes.search')).toEqual([['ap', 40]])
     expect(area(wrapper).classes()).toContain('block-list-show')
     expect(rowUids(wrapper)).toEqual([A, C])
 

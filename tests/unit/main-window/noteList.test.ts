@@ -5,6 +5,7 @@ import type { FakeDesktop } from '../../support/fakeDesktop'
 import type { NoteListItem } from '@/views/main-window/noteListItem'
 import { messages } from '@/core/messages'
 import { clickMenuItem, freshWindow, menuTexts, seedNote, uidOf } from './freshWindow'
+import { layOutList, scrollListTo, scrollListToEnd } from './listLayout'
 
 enableAutoUnmount(afterEach)
 
@@ -27,11 +28,13 @@ beforeEach(async () => {
   const { mask, tip } = await import('@/core/directives')
   directives = { mask, tip }
   noteOptions = (await import('@/core/constants')).getWindowOptions(true)
+  layOutList()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 function seedThree(): void {
@@ -41,8 +44,10 @@ function seedThree(): void {
 }
 
 async function mountList(props: Record<string, unknown> = {}, errorHandler?: (err: unknown) => void) {
+  // In the document, where the list's rows are laid out (listLayout.ts).
   const wrapper = mount(NoteList, {
     props,
+    attachTo: document.body,
     global: { directives: directives as never, config: errorHandler ? { errorHandler } : {} },
   })
   await flushPromises()
@@ -66,22 +71,75 @@ describe('NoteList load and drawing', () => {
     expect(wrapper.find('.edit-list').exists()).toBe(true)
   })
 
-  it('plays the entrance only on the rows that fit in the window; a later new note and a removal still animate', async () => {
+  it('draws the rows in and near its view; only those that can show when the list arrives play their entrance', async () => {
     vi.stubGlobal('innerHeight', 500)
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    layOutList({ view: 300, row: 60 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
     const uids = Array.from({ length: 30 }, (_, n) => uidOf(100 + n))
     uids.forEach((uid, n) => seedNote(fake, { uid, updatedAt: new Date(2020, 0, 30 - n) }))
     const wrapper = await mountList()
     const quiet = (uid: string) =>
       [row(wrapper, uid), row(wrapper, uid).find('.edit-content')].map((el) => (el.attributes('style') ?? '').includes('animation: none'))
-    expect(uids.map((uid) => quiet(uid))).toEqual(uids.map((_, n) => (n < 10 ? [false, false] : [true, true])))
-    expect(uids.every((uid) => row(wrapper, uid).classes('empty-item'))).toBe(true)
+    // Five rows fill the view, four more are drawn below it.
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 9))
+    expect(uids.slice(0, 9).map(quiet)).toEqual(uids.slice(0, 9).map(() => [false, false]))
+    expect(uids.slice(0, 9).every((uid) => row(wrapper, uid).classes('empty-item'))).toBe(true)
+
+    // Rows drawn when scrolled to enter quietly, also the tenth, which could have shown at first.
+    vi.setSystemTime(Date.now() + 700)
+    scrollListTo(4 * 60)
+    await flushPromises()
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 13))
+    expect(uids.slice(9, 13).map(quiet)).toEqual(uids.slice(9, 13).map(() => [true, true]))
+    await scrollListToEnd(30)
+    const atEnd = rowUids(wrapper) as string[]
+    expect(atEnd.slice(-5)).toEqual(uids.slice(25))
+    expect(atEnd.map(quiet)).toEqual(atEnd.map(() => [true, true]))
+
+    // A new note enters, and a removal plays its animation on the row, not on the excerpt.
     fake.deliver(messages.noteCreated, { uid: X, className: '', content: '', markdown: '', interception: '' }, 5)
     fake.deliver(messages.emptyNoteRemoved, uids[29], 5)
+    scrollListTo(0)
     await flushPromises()
     expect(quiet(X)).toEqual([false, false])
+    await scrollListToEnd(31)
     expect(row(wrapper, uids[29]).classes()).toEqual(['edit-item', 'empty-item', 'remove-item'])
     expect(quiet(uids[29])).toEqual([false, true])
+  })
+
+  it('reads the excerpts of the rows beyond the first ones as they near the view, keeping one reported meanwhile', async () => {
+    const uids = Array.from({ length: 150 }, (_, n) => uidOf(200 + n))
+    uids.forEach((uid, n) => seedNote(fake, { uid, interception: `<p>${n}</p>`, updatedAt: new Date(2020, 0, 1, 0, 150 - n) }))
+    const asked: string[] = []
+    const answers: (() => void)[] = []
+    vi.spyOn(fake.notes, 'excerpts').mockImplementation((wanted) => {
+      asked.push(...wanted)
+      const found = wanted.map((uid) => ({ uid, interception: fake.notesData.get(uid)!.interception ?? null }))
+      return new Promise((resolve) => answers.push(() => resolve(found)))
+    })
+    const answerAll = async () => {
+      answers.splice(0).forEach((answer) => answer())
+      await flushPromises()
+    }
+    const wrapper = await mountList()
+    // The list came with 40 excerpts; ten rows fill the view, four are drawn below, forty more are read ahead.
+    expect(fake.callsOf('notes.findAllForList')).toEqual([[40]])
+    expect(asked.sort()).toEqual(uids.slice(40, 54))
+    await answerAll()
+
+    asked.length = 0
+    await scrollListToEnd(150)
+    // Unread rows hold their place without showing anything until their excerpts arrive.
+    expect(rowUids(wrapper)).toEqual([])
+    const drawn = wrapper.findAll('.windowed-list-entry').map((entry) => Number(entry.attributes('data-index')))
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(asked).toEqual(expect.arrayContaining(drawn.map((n) => uids[n])))
+    // Rows that came with the list, or were read before, are not asked for again.
+    expect(asked.filter((uid) => uids.indexOf(uid) < 54)).toEqual([])
+    fake.deliver(messages.noteContentUpdated, { uid: uids[147], interception: '<p>new</p>', updatedAt: new Date().toISOString() }, 5)
+    await answerAll()
+    expect(rowUids(wrapper)).toEqual(drawn.map((n) => uids[n]))
+    expect(wrapper.findAll('.edit-content').map((el) => el.text())).toEqual(drawn.map((n) => (n === 147 ? 'new' : String(n))))
   })
 
   it('reports 2 for an empty table', async () => {
@@ -231,11 +289,9 @@ describe('NoteList search mode', () => {
   const searchRow = (uid: string, content: string): NoteListItem => ({
     uid,
     className: '',
-    content,
-    markdown: content,
+    hasContent: content !== '',
     interception: `<p>${content}</p>`,
     updatedAt: new Date(2020, 1, 1),
-    createdAt: new Date(2020, 1, 1),
   })
 
   it('takes the page’s own result list, changes it with reports, and ignores the same text again', async () => {
