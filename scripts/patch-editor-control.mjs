@@ -9,8 +9,10 @@
 // 1. The document as Markdown comes from `incremental.markdown(root, lute)`, which converts
 //    only the blocks that changed, instead of converting the whole editing DOM on every edit.
 // 2. The undo history's snapshot of the editing DOM comes from `incremental.snapshot(root,
-//    fixRenders)`, which serialises only the blocks that changed, instead of copying and
-//    serialising the whole DOM on every edit.
+//    fixRenders, caret)`, which serialises only the blocks that changed, instead of copying and
+//    serialising the whole DOM on every edit; it marks the caret in its copy of the caret's
+//    block, where the control put a marker into the live DOM, took it out again and reset
+//    the selection, which laid out the edited paragraph once more on every edit.
 // 3. After a render, the Markdown is computed only when something takes it (the edit report,
 //    the counter, the local cache): showing a document reports nothing and needs none.
 // 4. Typing in a paragraph of plain text (`incremental.isPlainParagraph(html)`) leaves the
@@ -51,6 +53,23 @@ export const replacements = [
             (vditor.options.cache.enable && (0,compatibility/* accessLocalStorage */.pK)()) ? getMarkdown(vditor) : "";`,
   },
   {
+    what: 'undo snapshot: the caret marked in the copy',
+    find: `            if (vditor[vditor.currentMode].element.contains(range.startContainer)) {
+                cloneRange = range.cloneRange();
+                var wbrElement = document.createElement("span");
+                wbrElement.className = "vditor-wbr";
+                range.insertNode(wbrElement);
+            }`,
+    replace: `            if (vditor[vditor.currentMode].element.contains(range.startContainer)) {
+                cloneRange = range.cloneRange();
+                if (!(vditor.options.incremental && vditor.currentMode === "ir")) {
+                var wbrElement = document.createElement("span");
+                wbrElement.className = "vditor-wbr";
+                range.insertNode(wbrElement);
+                }
+            }`,
+  },
+  {
     what: 'undo snapshot: the fix of rendered previews as a function',
     find: `        var cloneElement = vditor[vditor.currentMode].element.cloneNode(true);
         cloneElement.querySelectorAll(".vditor-".concat(vditor.currentMode, "__preview[data-render='1']"))`,
@@ -65,13 +84,18 @@ export const replacements = [
         };
         var text;
         if (vditor.options.incremental && vditor.currentMode === "ir") {
-            text = vditor.options.incremental.snapshot(vditor.ir.element, fixRenders);
+            text = vditor.options.incremental.snapshot(vditor.ir.element, fixRenders, cloneRange);
         }
         else {
             var cloneElement = vditor[vditor.currentMode].element.cloneNode(true);
             fixRenders(cloneElement);
             text = cloneElement.innerHTML;
         }`,
+  },
+  {
+    what: 'undo snapshot: the selection stays as it was',
+    find: `        if (setFocus && cloneRange) {`,
+    replace: `        if (setFocus && cloneRange && !(vditor.options.incremental && vditor.currentMode === "ir")) {`,
   },
   {
     what: 'the outline only when something shows it',

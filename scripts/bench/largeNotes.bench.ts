@@ -8,12 +8,12 @@ import { performance } from 'node:perf_hooks'
 import { launchApp, type App } from '@/tests/e2e/harness'
 import { seedNotes, seedUid } from '@/tests/e2e/mainWindowSeed'
 import { dbFile, EDITING_AREA, newConfigHomeWith, openWindowOn, sleep } from '@/tests/e2e/noteWindowDriver'
-import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { largeNoteKinds } from '@/tests/e2e/largeNoteTexts'
+import { roundTrips, roundTripsIn, startRoundTrips, type RoundTrip } from '@/tests/e2e/roundTripProbe'
 import { ms, report, summary } from './figures'
 
 /** A note that is not editable by then counts as hung. */
-const OPEN_TIMEOUT_MS = 60_000
+const OPEN_TIMEOUT_MS = 120_000
 /** Typing stops after this much time or after the case's presses. */
 const TYPING_BUDGET_MS = 60_000
 const PRESS_TIMEOUT_MS = 20_000
@@ -21,26 +21,9 @@ const PRESS_TIMEOUT_MS = 20_000
 const presses: Record<string, number> = { '1 KB': 40, '100 KB': 40 }
 const PRESSES = 20
 
-/** Round trips from the main window: every 10 ms one window.isAlwaysOnTop request, timed from when it was due. */
-const startProbe = `
-const [channelName, receiverName] = arguments
-const original = window[receiverName]
-const probe = (window.__probe = { samples: [], id: 3e9, due: 0 })
-window[receiverName] = (message) => {
-  if (!(message && message.kind === 'reply' && message.id === probe.id)) return original(message)
-  const now = Date.now()
-  probe.samples.push([probe.due, now - probe.due])
-  probe.due = now + 10
-  setTimeout(send, 10)
-}
-const send = () => window.webkit.messageHandlers[channelName].postMessage(JSON.stringify({ id: ++probe.id, op: 'window.isAlwaysOnTop', args: null }))
-probe.due = Date.now()
-send()
-`
-
 /** The longest round trip that overlapped [from, to], and how many there were. */
-function longestIn(samples: [number, number][], from: number, to: number): string {
-  const overlapping = samples.filter(([due, took]) => due <= to && due + took >= from)
+function longestIn(samples: RoundTrip[], from: number, to: number): string {
+  const overlapping = roundTripsIn(samples, from, to)
   if (!overlapping.length) return 'no round trip completed'
   return `max ${ms(Math.max(...overlapping.map(([, took]) => took)))} over ${overlapping.length}`
 }
@@ -79,8 +62,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
   const line = (text: string) => report(`  ${kind.label.padEnd(42)} ${text}`)
   try {
     await app.switchTo('/', 30_000)
-    await app.waitFor(() => app.execute<boolean>(`return typeof window[${JSON.stringify(PAGE_RECEIVER)}] === 'function'`), 30_000, 'the page bridge')
-    await app.execute(startProbe, BRIDGE_CHANNEL, PAGE_RECEIVER)
+    await startRoundTrips(app)
     const notePath = `/editor?uid=${uid}`
     const opened = Date.now()
     await openWindowOn(app, notePath)
@@ -119,7 +101,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     db.close()
 
     await app.switchTo('/')
-    const probe = await app.execute<[number, number][]>(() => (window as any).__probe.samples)
+    const probe = await roundTrips(app)
     line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(probe, opened, loadEnd)}`)
     if (!samples.length) {
       line(`key press → row on disk: timed out after ${PRESS_TIMEOUT_MS / 1000} s on the first press`)

@@ -21,29 +21,40 @@ export function oneWord(length: number): string {
   return word
 }
 
+const vocabulary = 'alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima mike november oscar papa quebec romeo sierra tango uniform victor whiskey xray yankee zulu'.split(' ')
+
+/** Words that differ from section to section, as in notes people write. */
+function words(n: number, count: number): string {
+  let seed = n * 2654435761
+  return Array.from({ length: count }, () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    return vocabulary[seed % vocabulary.length]
+  }).join(' ')
+}
+
 function section(n: number): string {
   return [
-    `## Section ${n}`,
+    `## Section ${n} ${words(n, 2)}`,
     '',
-    `Paragraph ${n} with **bold**, *italic*, \`code\` and a [link](https://example.com/${n}); ${prose}`,
-    'It goes on over a second line.',
+    `Paragraph ${n} with **${words(n + 1, 1)}**, *${words(n + 2, 1)}*, \`${words(n + 3, 1)}\` and a [link](https://example.com/${n}); ${words(n + 4, 12)}.`,
+    `It goes on over a second line, ${words(n + 5, 6)}.`,
     '',
-    `* item one of ${n}`,
-    '* item two',
-    '  * nested item',
+    `* ${words(n + 6, 3)}`,
+    `* ${words(n + 7, 2)}`,
+    `  * ${words(n + 8, 2)}`,
     '',
-    '1. first',
-    '2. second',
+    `1. ${words(n + 9, 2)}`,
+    `2. ${words(n + 10, 2)}`,
     '',
     '```js',
-    `const section = ${n}`,
+    `const ${words(n + 11, 1)} = ${n}`,
     '```',
     '',
-    `> quoted ${n}`,
+    `> ${words(n + 12, 4)}`,
     '',
     '| name | value |',
     '| --- | --- |',
-    `| n | ${n} |`,
+    `| ${words(n + 13, 1)} | ${n} |`,
     '',
   ].join('\n')
 }

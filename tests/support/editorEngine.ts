@@ -1,6 +1,6 @@
-// The editor control's Markdown engine (lute, from the vditor package) in the test's
-// page, set up as the control sets it up for its instant-rendering mode with the
-// options that EditorHost gives it.
+// The editor control's Markdown engine (lute, from the vditor package, as installed and
+// patched) in the test's page or process, set up as the control sets it up for its
+// instant-rendering mode with the options that EditorHost gives it.
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 
@@ -12,18 +12,24 @@ export interface Engine {
 }
 
 type LuteSetter = (value: unknown) => void
+type LuteFactory = { New(): Record<string, LuteSetter> }
 
 let engine: Engine | undefined
 
 export function controlEngine(): Engine {
   if (engine) return engine
-  const page = globalThis as unknown as { window: Record<string, unknown>; Lute?: { New(): Record<string, LuteSetter> } }
-  if (!page.window.Lute) {
+  // The engine puts itself on `window` in a page and on the global object elsewhere.
+  const scope = globalThis as unknown as { window?: { Lute?: LuteFactory }; Lute?: LuteFactory }
+  const installed = () => scope.window?.Lute ?? scope.Lute
+  if (!installed()) {
     const file = createRequire(import.meta.url).resolve('vditor/dist/js/lute/lute.min.js')
+    // Outside a page the engine would take itself for a Node module; it is given a window.
+    const pageless = !scope.window
+    if (pageless) scope.window = scope as never
     ;(0, eval)(fs.readFileSync(file, 'utf8'))
+    if (pageless) delete scope.window
   }
-  const Lute = (page.window.Lute ?? page.Lute) as { New(): Record<string, LuteSetter> }
-  const lute = Lute.New()
+  const lute = installed()!.New()
   // The settings of the control's setLute, in its order, with the control's defaults.
   lute.PutEmojis({ '+1': '👍', '-1': '👎', confused: '😕', eyes: '👀️', heart: '❤️', rocket: '🚀️', smile: '😄', tada: '🎉️' })
   lute.SetEmojiSite('app://./vditor/dist/images/emoji')

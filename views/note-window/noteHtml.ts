@@ -20,20 +20,18 @@ function renderChunk(engine: HtmlEngine, chunk: string): string {
 export class NoteHtml {
   private rendered = new Map<string, string>()
   private renderedWith: unknown
+  private cut: { markdown: string; chunks: string[] } | undefined
 
   /**
    * `engine.Md2HTML(markdown)`. `setting` names the engine's present settings (the
    * control's editing mode changes them); HTML kept under other settings is not used.
    */
   render(engine: HtmlEngine, markdown: string, setting: unknown): string {
-    if (setting !== this.renderedWith) {
-      this.rendered = new Map()
-      this.renderedWith = setting
-    }
+    this.useSetting(setting)
     if (rendersWhole(markdown)) return engine.Md2HTML(markdown)
     const kept = new Map<string, string>()
     let html = ''
-    for (const chunk of markdownChunks(markdown)) {
+    for (const chunk of this.chunks(markdown)) {
       let part = this.rendered.get(chunk) ?? kept.get(chunk)
       if (part === undefined) part = renderChunk(engine, chunk)
       kept.set(chunk, part)
@@ -41,5 +39,28 @@ export class NoteHtml {
     }
     this.rendered = kept
     return html
+  }
+
+  /** Renders pieces of `markdown` not kept yet, until `deadline` (a `performance.now()` time); true once all are kept. */
+  prepare(engine: HtmlEngine, markdown: string, setting: unknown, deadline: number): boolean {
+    this.useSetting(setting)
+    if (rendersWhole(markdown)) return true
+    for (const chunk of this.chunks(markdown)) {
+      if (this.rendered.has(chunk)) continue
+      if (performance.now() > deadline) return false
+      this.rendered.set(chunk, renderChunk(engine, chunk))
+    }
+    return true
+  }
+
+  private useSetting(setting: unknown): void {
+    if (setting === this.renderedWith) return
+    this.rendered = new Map()
+    this.renderedWith = setting
+  }
+
+  private chunks(markdown: string): string[] {
+    if (this.cut?.markdown !== markdown) this.cut = { markdown, chunks: markdownChunks(markdown) }
+    return this.cut.chunks
   }
 }

@@ -70,6 +70,7 @@ function wholeExcerpt(content: string): string {
 }
 
 function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: NoteHtml): void {
+  expect(passes.prepare(engine, Infinity)).not.toBe('more')
   const markdown = passes.markdown(engine)
   expect(markdown).toBe(engine.VditorIRDOM2Md(root.innerHTML))
   expect(passes.snapshot(fixRenders)).toBe(wholeSnapshot(root))
@@ -127,15 +128,49 @@ describe('incremental passes equal the whole-document passes', () => {
     const calls: string[] = []
     const counting = { VditorIRDOM2Md: (html: string) => (calls.push(html), engine.VditorIRDOM2Md(html)) }
     const passes = new IrDocument(root)
-    passes.markdown(counting)
+    expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
+    expect(calls).toEqual([root.innerHTML])
+    expect(passes.wasCold).toBe(true)
+    expect(passes.prepare(counting, Infinity)).toBe('kept')
     expect(calls.length).toBeGreaterThanOrEqual(root.children.length)
     calls.length = 0
     root.querySelectorAll('[id]').forEach((element) => element.setAttribute('id', element.id))
     const heading = root.querySelectorAll('h2')[1]
     heading.lastChild!.textContent += ' more'
     expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
+    expect(passes.wasCold).toBe(false)
     expect(calls).toHaveLength(3)
     expect(calls.filter((html) => html.includes(heading.outerHTML))).toHaveLength(3)
+  })
+
+  test('the undo snapshot marks the caret as the control marks it in the document, wherever the caret is', () => {
+    const root = editingRoot(documents.nested + '\n\n' + documents.mixed.slice(0, 3000))
+    const passes = new IrDocument(root)
+    passes.snapshot(fixRenders)
+    const texts = textNodes(root)
+    const carets: [Node, number][] = [
+      [texts[0], 0],
+      [texts[3], 2],
+      [texts[texts.length - 1], texts[texts.length - 1].length],
+      [root, 0],
+      [root, 3],
+      [root, root.childNodes.length],
+      [root.children[2], 1],
+    ]
+    for (const [node, offset] of carets) {
+      const caret = document.createRange()
+      caret.setStart(node, offset)
+      const incremental = passes.snapshot(fixRenders, caret)
+      // The control's own way: a marker into the document, a copy, the marker out again.
+      const marker = document.createElement('span')
+      marker.className = 'vditor-wbr'
+      caret.cloneRange().insertNode(marker)
+      const whole = wholeSnapshot(root)
+      marker.remove()
+      root.normalize()
+      expect(incremental).toBe(whole)
+      expect(incremental).toContain('<span class="vditor-wbr"></span>')
+    }
   })
 
   test('the note HTML after typing anywhere in the Markdown, a character at a time', () => {
