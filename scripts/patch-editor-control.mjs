@@ -21,6 +21,12 @@
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
+// 6. Rendering the code blocks of a document read the text of each one in turn (innerText, which
+//    lays the document out) after adding the previous one's copy button (which undoes that
+//    layout): one layout of the whole document per code block, seconds for a note with a few
+//    hundred of them and no end for one with thousands. The texts of all code blocks are now
+//    read at once, with one layout, and used for the rest of that task; adding a copy button
+//    to one block changes no other block's text.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -96,6 +102,29 @@ export const replacements = [
     what: 'undo snapshot: the selection stays as it was',
     find: `        if (setFocus && cloneRange) {`,
     replace: `        if (setFocus && cloneRange && !(vditor.options.incremental && vditor.currentMode === "ir")) {`,
+  },
+  {
+    what: 'the texts of all code blocks read with one layout',
+    find: `var codeRender = function (element, option) {`,
+    replace: `var codeTexts;
+var codeTextOf = function (code) {
+    if (!codeTexts) {
+        codeTexts = new Map();
+        code.ownerDocument.querySelectorAll("pre > code").forEach(function (each) {
+            codeTexts.set(each, each.innerText);
+        });
+        queueMicrotask(function () {
+            codeTexts = undefined;
+        });
+    }
+    return codeTexts.has(code) ? codeTexts.get(code) : code.innerText;
+};
+var codeRender = function (element, option) {`,
+  },
+  {
+    what: 'a code block\'s text from the texts read at once',
+    find: `        var codeText = e.innerText;`,
+    replace: `        var codeText = codeTextOf(e);`,
   },
   {
     what: 'the outline only when something shows it',

@@ -66,8 +66,9 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     const notePath = `/editor?uid=${uid}`
     const opened = Date.now()
     await openWindowOn(app, notePath)
-    await app.switchTo(notePath, 20_000)
-    const ready = await editableAt(app, opened + OPEN_TIMEOUT_MS)
+    // While a page works, the driver's calls into the shared web process wait for it.
+    const switched = await withTimeout(app.switchTo(notePath, 20_000), OPEN_TIMEOUT_MS)
+    const ready = switched === 'timed out' ? switched : await editableAt(app, opened + OPEN_TIMEOUT_MS)
     if (ready === 'timed out') {
       line(`open → editable: timed out after ${OPEN_TIMEOUT_MS / 1000} s (still not ready); nothing typed`)
       return

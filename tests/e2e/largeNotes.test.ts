@@ -3,6 +3,7 @@
 // typing in a long note of many kinds of blocks saves exactly what the control reports.
 import { describe, expect, it } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
+import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 import { appForSuite } from './harness'
 import { manyLines, oneWord } from './largeNoteTexts'
 import { seedNotes, seedUid } from './mainWindowSeed'
@@ -64,16 +65,11 @@ describe('large notes', () => {
     await settledMarkdown(app, blocksUid, (markdown) => markdown.endsWith(ending), 'the typed blocks in the row')
     await sleep(500)
     const row = storedNote(app, blocksUid)!
-    const page = await app.execute<{ dom: string; excerpt: string }>((selector: string, content: string) => {
-      const body = document.implementation.createHTMLDocument('').body
-      body.innerHTML = content
-      const nodes = Array.from(body.childNodes).filter((node) => node.nodeType !== Node.TEXT_NODE).slice(0, 11)
-      return { dom: document.querySelector(selector)!.innerHTML, excerpt: nodes.map((node) => (node as Element).outerHTML ?? '').join('') }
-    }, EDITING_AREA, row.content)
+    const dom = await app.execute<string>((selector: string) => document.querySelector(selector)!.innerHTML, EDITING_AREA)
     const engine = controlEngine()
-    expect(row.markdown).toBe(engine.VditorIRDOM2Md(page.dom))
+    expect(row.markdown).toBe(engine.VditorIRDOM2Md(dom))
     expect(row.content).toBe(engine.Md2HTML(row.markdown))
-    expect(row.interception).toBe(page.excerpt)
+    expect(row.interception).toBe(await app.execute<string>(wholeExcerpt, row.content))
     // A save for each report, in order: the first has the first character, the last is the row's.
     const saves = updates().filter((update) => update.uid === blocksUid).map((update) => update.markdown)
     expect(saves.length).toBeGreaterThanOrEqual(4)

@@ -54,6 +54,8 @@ function convertsWhole(root: Element): boolean {
  */
 const COLD_BLOCKS = 16
 const COLD_SHARE = 0.25
+/** Blocks up to which an edit of a document not prepared yet prepares it. */
+const PREPARED_BY_AN_EDIT = 4000
 /** Markdown length up to which preparing takes the whole-document pass in one slice. */
 const WHOLE_PASS_WHILE_PREPARING = 32 * 1024
 
@@ -90,6 +92,9 @@ export class IrDocument {
     this.wasCold = false
     if (!blocks || convertsWhole(this.root)) return engine.VditorIRDOM2Md(this.root.innerHTML)
     if (this.isCold(blocks)) {
+      // An edit soon after opening: a document of moderate length is prepared at once, so
+      // that this edit is the only slow one; a longer one is left to `prepare`.
+      if (blocks.length <= PREPARED_BY_AN_EDIT) for (const block of blocks) this.part(engine, block)
       const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
       this.learnSeparators(blocks, whole)
       this.wasCold = this.isCold(blocks)

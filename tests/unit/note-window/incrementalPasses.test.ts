@@ -7,6 +7,7 @@ import { IrDocument } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { manyLines, oneLine, oneWord } from '@/tests/e2e/largeNoteTexts'
+import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 
 const engine = controlEngine()
 
@@ -53,20 +54,6 @@ function wholeSnapshot(root: Element): string {
   const copy = root.cloneNode(true) as Element
   fixRenders(copy)
   return copy.innerHTML
-}
-
-/** The excerpt as the whole HTML gives it. */
-function wholeExcerpt(content: string): string {
-  const body = document.implementation.createHTMLDocument('').body
-  body.innerHTML = content
-  let count = 0
-  let excerpt = ''
-  for (const node of Array.from(body.childNodes)) {
-    if (node.nodeType === Node.TEXT_NODE) continue
-    if (++count > 11) break
-    if (node.nodeType === Node.ELEMENT_NODE) excerpt += (node as Element).outerHTML
-  }
-  return excerpt
 }
 
 function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: NoteHtml): void {
@@ -123,22 +110,27 @@ describe('incremental passes equal the whole-document passes', () => {
     }
   }, 60_000)
 
-  test('an edit converts only the edited block, and the Markdown between it and its neighbours', () => {
-    const root = editingRoot(manyLines(6000))
+  test('a document is prepared once, by preparing or by its first edit; then an edit converts only the edited block and what stands beside it', () => {
     const calls: string[] = []
     const counting = { VditorIRDOM2Md: (html: string) => (calls.push(html), engine.VditorIRDOM2Md(html)) }
+
+    const prepared = editingRoot(manyLines(6000))
+    const preparedPasses = new IrDocument(prepared)
+    expect(preparedPasses.prepare(counting, Infinity)).toBe('kept')
+    calls.length = 0
+    expect(preparedPasses.markdown(counting)).toBe(engine.VditorIRDOM2Md(prepared.innerHTML))
+    expect(calls).toEqual([])
+
+    const root = editingRoot(manyLines(6000))
     const passes = new IrDocument(root)
     expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
-    expect(calls).toEqual([root.innerHTML])
-    expect(passes.wasCold).toBe(true)
-    expect(passes.prepare(counting, Infinity)).toBe('kept')
-    expect(calls.length).toBeGreaterThanOrEqual(root.children.length)
+    expect(calls).toContain(root.innerHTML)
+    expect(passes.wasCold).toBe(false)
     calls.length = 0
     root.querySelectorAll('[id]').forEach((element) => element.setAttribute('id', element.id))
     const heading = root.querySelectorAll('h2')[1]
     heading.lastChild!.textContent += ' more'
     expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
-    expect(passes.wasCold).toBe(false)
     expect(calls).toHaveLength(3)
     expect(calls.filter((html) => html.includes(heading.outerHTML))).toHaveLength(3)
   })

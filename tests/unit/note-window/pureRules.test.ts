@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { urlPattern } from '@/views/note-window/urlPattern'
+import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 
 describe('makeInterception', () => {
   const p = (text: string) => `<p>${text}</p>`
@@ -43,10 +44,7 @@ describe('makeInterception', () => {
     ['a comment across the end of the first part', `${many(10, 100).join('')}<!-- ${'e'.repeat(40_000)} -->${p('last')}${p('after')}`],
     ['a table among the first nodes, closed', `<table><tr><td>t</td></tr></table>${many(15, 3000).join('')}`],
   ])('%s: the same as the whole HTML gives', (_, content) => {
-    const body = document.implementation.createHTMLDocument('').body
-    body.innerHTML = content
-    const nodes = Array.from(body.childNodes).filter((node) => node.nodeType !== Node.TEXT_NODE).slice(0, 11)
-    expect(makeInterception(content)).toBe(nodes.map((node) => (node as Element).outerHTML ?? '').join(''))
+    expect(makeInterception(content)).toBe(wholeExcerpt(content))
   })
 })
 
