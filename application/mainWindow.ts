@@ -1,20 +1,15 @@
 // The main window and `mainWindow`: unset until first opened, then set
-// while it is open and empty once it closed.
-import type { WindowOptions } from '../desktop/protocol'
+// while it is open and empty once it closed. Whoever asks for the main
+// window's views gets this one window: there is never a second.
+import { hostHubMessages, mainWindowVariant } from '../desktop/protocol'
 import type { HostApp } from '../desktop/host/hostApp'
 import type { HostWindow } from '../desktop/host/windows/hostWindow'
 
-/** The main window's variant of the window options. */
-export const mainWindowOptions: WindowOptions = {
-  width: 350,
-  height: 600,
-  minWidth: 320,
-  minHeight: 48,
-  frame: false,
-  hasShadow: true,
-  transparent: true,
-  fullscreen: false,
-  resizable: false,
+/** The views of the main window. */
+export type MainView = '/' | '/setting'
+
+export function isMainView(viewPath: string): viewPath is MainView {
+  return viewPath === '/' || viewPath === '/setting'
 }
 
 type MainWindowState = { state: 'unset' } | { state: 'set'; window: HostWindow } | { state: 'empty' }
@@ -25,8 +20,8 @@ export class MainWindowSlot {
 
   constructor(private readonly app: HostApp) {}
 
-  createMainWindow(): HostWindow {
-    const window = this.app.openWindow({ ...mainWindowOptions }, '/')
+  createMainWindow(view: MainView = '/'): HostWindow {
+    const window = this.app.openWindow({ ...mainWindowVariant }, view)
     this.current = { state: 'set', window }
     window.onClose(() => {
       if (this.current.state === 'set' && this.current.window === window) this.current = { state: 'empty' }
@@ -39,6 +34,15 @@ export class MainWindowSlot {
     if (this.current.state === 'empty') this.createMainWindow()
   }
 
+  /** Brings the main window forward, opened on `view` when none is open; an open one turns to the settings page for "/setting". */
+  show(view: MainView = '/'): HostWindow {
+    if (this.current.state !== 'set') return this.createMainWindow(view)
+    const { window } = this.current
+    window.show()
+    if (view === '/setting') window.send({ kind: 'hub', name: hostHubMessages.showSettingPage, payload: null, from: 0 })
+    return window
+  }
+
   /**
    * The view for a new automation browsing context: the main window's view
    * the first time, then a new window on the index view.
@@ -49,6 +53,6 @@ export class MainWindowSlot {
       this.handedToAutomation = true
       return this.current.window.view
     }
-    return this.app.openWindow({ ...mainWindowOptions }, '/').view
+    return this.app.openWindow({ ...mainWindowVariant }, '/').view
   }
 }

@@ -6,7 +6,7 @@ import http from 'node:http'
 import https from 'node:https'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { UpdateProgress } from '../core/messages'
+import type { UpdateProgress } from '../desktop/protocol'
 
 export type DownloadProgress = UpdateProgress
 

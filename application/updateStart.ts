@@ -2,8 +2,7 @@
 // record, the info log under the user-data folder, the native boxes and the
 // update window on "/update".
 import path from 'node:path'
-import { messages } from '../core/messages'
-import type { WindowOptions } from '../desktop/protocol'
+import { hostHubMessages, type WindowOptions } from '../desktop/protocol'
 import { appFolder, packageRecord } from '../desktop/host/system/appFolder'
 import type { HostApp } from '../desktop/host/hostApp'
 import { createInfoLog, infoLogPath } from '../desktop/host/system/infoLog'
@@ -25,7 +24,7 @@ function openUpdateWindow(app: HostApp): UpdateWindow {
   const window = app.openWindow({ ...updateWindowOptions }, '/update')
   return {
     isOpen: () => !window.isClosed,
-    sendProgress: (payload) => window.send({ kind: 'hub', name: messages.updateProgress, payload, from: 0 }),
+    sendProgress: (payload) => window.send({ kind: 'hub', name: hostHubMessages.updateProgress, payload, from: 0 }),
   }
 }
 

@@ -1,7 +1,7 @@
 // Constants every window shares: note colours, window options, page address
 // and the paths below the user-data folder.
 import { desktop } from '@/desktop/page'
-import type { WindowOptions } from '@/desktop/protocol'
+import { mainWindowVariant, noteWindowVariant, type WindowOptions } from '@/desktop/protocol'
 
 export type { WindowOptions }
 
@@ -23,10 +23,7 @@ export const colorList: ColorItem[] = [
 
 /** Window options: the note variant for a true argument, else the main window's. */
 export function getWindowOptions(noteWindow?: unknown): WindowOptions {
-  const options: WindowOptions = noteWindow
-    ? { width: 290, height: 320, minWidth: 290, minHeight: 48 }
-    : { width: 350, height: 600, minWidth: 320, minHeight: 48, resizable: false }
-  Object.assign(options, { frame: false, hasShadow: true, transparent: true, fullscreen: false })
+  const options: WindowOptions = { ...(noteWindow ? noteWindowVariant : mainWindowVariant) }
   if (desktop.runtime.platform === 'darwin') {
     Object.assign(options, { frame: true, transparent: false, backgroundColor: '#ffffff' })
   }

@@ -51,10 +51,18 @@ function buildErrorLogRecord(thrown: unknown, info: string | number): ErrorLogRe
   }
 }
 
-/** The screen framework's error handler: (thrown value, component, where it arose). */
-export function writeErrorLog(thrown: unknown, _instance: unknown, info: string | number): void {
+/**
+ * Appends the record of a failure to the error log, without telling the user;
+ * for failures that their own callers report. `info` says where it arose.
+ */
+export function appendErrorLog(thrown: unknown, info: string | number): void {
   const line = JSON.stringify(buildErrorLogRecord(thrown, info))
-  showToast('程序出现异常', 'error')
   // The host appends the line and its line feed in one write.
   desktop.errorLog.append(line).catch((failure: unknown) => console.error(failure))
+}
+
+/** The screen framework's error handler: (thrown value, component, where it arose). */
+export function writeErrorLog(thrown: unknown, _instance: unknown, info: string | number): void {
+  showToast('程序出现异常', 'error')
+  appendErrorLog(thrown, info)
 }

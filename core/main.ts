@@ -9,9 +9,11 @@ import { createViewRouter } from '@/core/router'
 import { writeErrorLog } from '@/core/errorLog'
 import { initDatabase } from '@/core/noteModel'
 import { tip, mask } from '@/core/directives'
+import { installResizeZones } from '@/core/resizeZones'
 import AppRoot from '@/core/AppRoot.vue'
 
 initDatabase()
+void installResizeZones()
 
 // macOS windows have the system frame on an opaque ground: no inset or shadow of their own.
 if (desktop.runtime.platform === 'darwin') void import('@/core/styles/mac.css')

@@ -1,4 +1,7 @@
 // Names and payloads of the messages that windows exchange through the hub.
+import { hostHubMessages } from '@/desktop/protocol'
+
+export type { UpdateProgress } from '@/desktop/protocol'
 
 export interface NoteRecord {
   uid: string
@@ -24,14 +27,6 @@ export interface NoteClassNameUpdate {
   className: string
 }
 
-/** A report of the update download, as the host sends it to the update window. */
-export interface UpdateProgress {
-  percent: number
-  transferred: number
-  total: number
-  bytesPerSecond: number
-}
-
 export const messages = {
   /** A note window began a new note; payload: `NoteRecord` without times. */
   noteCreated: 'note-created',
@@ -51,6 +46,5 @@ export const messages = {
   noteOpened: (uid: string) => `note-opened:${uid}`,
   /** Ask the window of one note to close. */
   closeNote: (uid: string) => `close-note:${uid}`,
-  /** Sent by the host to the update window alone; payload: the progress report. */
-  updateProgress: 'update-progress',
+  ...hostHubMessages,
 } as const

@@ -1,7 +1,7 @@
 // The note model: the page's way to the `notes` table, through the host's note store.
 // Rows arrive as fresh plain records with their times as dates.
 import { desktop } from '@/desktop/page'
-import type { NoteValues } from '@/desktop/protocol'
+import type { NoteSaveResult, NoteStoreState, NoteValues } from '@/desktop/protocol'
 import type { NoteRecord } from '@/core/messages'
 
 export type { NoteRecord } from '@/core/messages'
@@ -19,8 +19,11 @@ export const noteModel = {
   /** Insert a row; both of its times are the moment of insertion. */
   create: (record: NoteValues): Promise<NoteRecord> => desktop.notes.create(valuesOf(record)) as Promise<NoteRecord>,
   findOne: (uid: string): Promise<NoteRecord | null> => desktop.notes.findOne(uid) as Promise<NoteRecord | null>,
-  /** Write the five values into the row of `values.uid` and renew its `updatedAt`; no row, no change. */
-  update: (values: NoteValues): Promise<void> => desktop.notes.update(valuesOf(values)),
+  /**
+   * Write the five values into the row of `values.uid` and renew its `updatedAt`; a missing
+   * row is written anew, unless its note was deleted on purpose ('deleted').
+   */
+  update: (values: NoteValues): Promise<NoteSaveResult> => desktop.notes.update(valuesOf(values)),
   delete: (uid: string): Promise<void> => desktop.notes.delete(uid),
   /** Every row, newest change first, with the list's four columns. */
   findAllForList: (): Promise<NoteListRecord[]> => desktop.notes.findAllForList() as Promise<NoteListRecord[]>,
@@ -28,10 +31,20 @@ export const noteModel = {
   search: (text: string): Promise<NoteRecord[]> => desktop.notes.search(text) as Promise<NoteRecord[]>,
 }
 
+let started: Promise<NoteStoreState> | undefined
+
 /**
- * Open this window's connection and bring the table in line; called once per window.
- * Its failure goes nowhere: every later operation reports its own.
+ * Open this window's connection and bring the table in line; called once per window,
+ * not awaited. Every later operation reports its own failure; `noteStoreState` tells
+ * the views whether the store can take saves.
  */
 export function initDatabase(): void {
-  desktop.notes.init().catch(() => undefined)
+  started = desktop.notes.init()
+  started.catch(() => undefined)
+}
+
+/** What the start-up of this window's store found; rejects when the store cannot be used. */
+export function noteStoreState(): Promise<NoteStoreState> {
+  if (!started) initDatabase()
+  return started!
 }

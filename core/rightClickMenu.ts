@@ -46,6 +46,9 @@ export class RightClickMenu {
     this.rightClickEl = createApp({ render: () => list })
     const box = document.createElement('div')
     box.id = 'rightClick'
+    // Pressing a row leaves the focus and the selection where they are, so that
+    // the row acts on them (the editor pastes at its caret, copies its selection).
+    box.addEventListener('mousedown', (event) => event.preventDefault())
     document.body.appendChild(box)
     this.rightClickElBox = box
     this.rightClickEl.mount(box)

@@ -8,6 +8,9 @@ export const PAGE_RECEIVER = '__orniloReceive'
 /** Name of the global that the host defines before any page script runs. */
 export const RUNTIME_GLOBAL = '__orniloRuntime'
 
+/** A note's uid as the application draws it: 8-4-4-4-12 lower-case hexadecimal digits. */
+export const noteUidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
 export interface WindowOptions {
   width?: number
   height?: number
@@ -21,6 +24,40 @@ export interface WindowOptions {
   maximizable?: boolean
   backgroundColor?: string
   title?: string
+}
+
+const frameless: WindowOptions = { frame: false, hasShadow: true, transparent: true, fullscreen: false }
+
+/**
+ * The two variants of the window options before a platform's changes: pages
+ * ask for them, and the application process opens the main window, and the
+ * note window of a "--editor" start, with them.
+ */
+export const noteWindowVariant: Readonly<WindowOptions> = { width: 290, height: 320, minWidth: 290, minHeight: 48, ...frameless }
+
+export const mainWindowVariant: Readonly<WindowOptions> = {
+  width: 350,
+  height: 600,
+  minWidth: 320,
+  minHeight: 48,
+  resizable: false,
+  ...frameless,
+}
+
+/** Hub messages that the host itself sends to one window. */
+export const hostHubMessages = {
+  /** To the main window: show the settings page; no payload. */
+  showSettingPage: 'show-setting-page',
+  /** To the update window; payload: `UpdateProgress`. */
+  updateProgress: 'update-progress',
+} as const
+
+/** A report of the update download, as the host sends it to the update window. */
+export interface UpdateProgress {
+  percent: number
+  transferred: number
+  total: number
+  bytesPerSecond: number
 }
 
 /** A row of `notes` as it crosses the bridge: times as ISO 8601 texts. */
@@ -41,6 +78,14 @@ export interface NoteValues {
   markdown: string
   interception: string
 }
+
+/** What a window's note store could open: a file it can only read takes no saves. */
+export interface NoteStoreState {
+  writable: boolean
+}
+
+/** How a save ended: the row was written, written anew (it was missing), or its note was deleted on purpose. */
+export type NoteSaveResult = 'updated' | 'recreated' | 'deleted'
 
 export interface RuntimeVersions {
   gtk: string
@@ -72,14 +117,30 @@ export interface WorkArea {
   height: number
 }
 
+/** What the host reads of the clipboard; a picture's bytes come by 'clipboard.readPng'. */
 export interface ClipboardContent {
   /** MIME types of what the clipboard holds, pictures first. */
   types: string[]
   text?: string
-  html?: string
-  /** A PNG, base64-encoded. */
-  png?: string
 }
+
+/** A file dropped on a window from another application. */
+export interface DroppedFile {
+  name: string
+  /** Its MIME type by its name; "" when the name tells none. */
+  type: string
+}
+
+/** An edge or corner of a window, from which the pointer resizes it. */
+export type ResizeEdge =
+  | 'north-west'
+  | 'north'
+  | 'north-east'
+  | 'west'
+  | 'east'
+  | 'south-west'
+  | 'south'
+  | 'south-east'
 
 /** Every request a page can make: its arguments and its result. */
 export interface RequestMap {
@@ -92,19 +153,24 @@ export interface RequestMap {
   'window.open': { args: { options: WindowOptions; path: string }; result: { windowId: number } }
   'window.workArea': { args: void; result: WorkArea }
 
+  /** Whether the page draws resize zones: its window is frameless and resizable. */
+  'windowResize.hasZones': { args: void; result: boolean }
+  'windowResize.start': { args: { edge: ResizeEdge }; result: void }
+
   'hub.listen': { args: { name: string }; result: void }
   'hub.send': { args: { name: string; payload?: unknown }; result: void }
   'hub.reply': { args: { to: number; name: string; payload?: unknown }; result: void }
 
-  'db.init': { args: void; result: void }
+  'db.init': { args: void; result: NoteStoreState }
   'db.create': { args: NoteValues; result: WireNoteRecord }
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
-  'db.update': { args: NoteValues; result: void }
+  'db.update': { args: NoteValues; result: NoteSaveResult }
   'db.delete': { args: { uid: string }; result: void }
   'db.findAllForList': { args: void; result: WireNoteRecord[] }
   'db.search': { args: { text: string }; result: WireNoteRecord[] }
 
-  'images.save': { args: { uid: string; name: string; data: string }; result: { path: string } }
+  /** Body: the picture's bytes. */
+  'images.save': { args: { uid: string; name: string }; result: { path: string } }
   'images.removeNoteFolder': { args: { uid: string }; result: void }
 
   'errorLog.append': { args: { line: string }; result: void }
@@ -112,7 +178,15 @@ export interface RequestMap {
 
   'clipboard.read': { args: void; result: ClipboardContent }
   'clipboard.writeText': { args: { text: string }; result: void }
-  'clipboard.writePng': { args: { data: string }; result: void }
+  /** Body: the PNG. */
+  'clipboard.writePng': { args: void; result: void }
+  /** Answer: the clipboard's picture as a PNG. */
+  'clipboard.readPng': { args: void; result: Blob }
+
+  /** The files of the drag last dropped or dragged over the window. */
+  'drop.files': { args: void; result: DroppedFile[] }
+  /** Answer: the bytes of the dropped file `index`. */
+  'drop.readFile': { args: { index: number }; result: Blob }
 
   'shell.openExternal': { args: { url: string }; result: void }
   'shell.openPath': { args: { path: string }; result: void }
@@ -120,6 +194,15 @@ export interface RequestMap {
 }
 
 export type RequestName = keyof RequestMap
+
+/**
+ * Requests that carry bytes, in their body or in their answer's: a page posts
+ * them to `BODY_ADDRESS` (the operation and its JSON arguments in the query,
+ * the bytes as the body) and gets the result back as the response's body,
+ * JSON or the bytes themselves; a failure answers 400 with its message.
+ */
+export type BodyRequestName = 'images.save' | 'clipboard.writePng' | 'clipboard.readPng' | 'drop.readFile'
+export const BODY_ADDRESS = 'app://./bridge'
 export type RequestArgs<N extends RequestName> = RequestMap[N]['args']
 export type RequestResult<N extends RequestName> = RequestMap[N]['result']
 

@@ -18,7 +18,7 @@ function runProject(name) {
   return result.status ?? 1
 }
 
-const status = runProject('bench') || runProject('bench-bridge') || runProject('bench-note')
+const status = runProject('bench') || runProject('bench-bridge') || runProject('bench-note') || runProject('bench-pictures')
 
 const Database = createRequire(import.meta.url)('better-sqlite3')
 const sqlite = new Database(':memory:').prepare('SELECT sqlite_version() AS v').get().v

@@ -2,13 +2,16 @@
 import type { BridgeReply, WindowOptions } from '../protocol'
 import { appFolder, packageRecord } from './system/appFolder'
 import { RequestError } from './requests/argChecks'
-import { dispatchRequest } from './requests/bridge'
+import { errorText, runRequest } from './requests/bridge'
 import { HostWindow } from './windows/hostWindow'
 import { MessageHub } from './messageHub'
 import type { AppIdentity } from './system/runtimeFacts'
 import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
+import { receiveBodyRequest } from './schemes/bodyRequests'
 import { declareAppScheme, registerAtomScheme } from './schemes/schemes'
 import { allowAutomation, createWebContext, startedByWebDriver } from './windows/webContext'
+import { WebProcessRecovery } from './windows/webProcessRecovery'
+import { createInfoLog, infoLogPath } from './system/infoLog'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -27,6 +30,14 @@ export class HostApp {
   private readonly automation = startedByWebDriver()
   private readonly versions = runtimeVersions()
   private readonly lastClosedHandlers: (() => void)[] = []
+  /**
+   * Set by the application process: for a view path of the main window, that
+   * one window brought forward (opened when none is); a page's request to open
+   * a window goes through it first.
+   */
+  mainWindowFor: ((viewPath: string) => HostWindow | undefined) | undefined
+  private readonly recovery: WebProcessRecovery
+  private giveUpOnWebProcess: () => void = () => undefined
 
   constructor(readonly userData: string) {
     this.identity = {
@@ -36,7 +47,29 @@ export class HostApp {
       appVersion: packageRecord.version,
     }
     this.context = createWebContext(userData)
-    declareAppScheme(this.context)
+    declareAppScheme(this.context, (request) => receiveBodyRequest(request, (view, op, args, body) => this.receiveWithBody(view, op, args, body)))
+    this.recovery = this.webProcessRecovery()
+  }
+
+  /** What to do when the web process keeps ending: by default nothing more is reloaded. */
+  onWebProcessGivenUp(handler: () => void): void {
+    this.giveUpOnWebProcess = handler
+  }
+
+  private webProcessRecovery(): WebProcessRecovery {
+    const log = createInfoLog(infoLogPath(this.userData))
+    return new WebProcessRecovery({
+      windows: () => this.windows.values(),
+      forgetPage: (window) => this.hub.forget(window.id),
+      log: (text) => {
+        try {
+          log.error(text)
+        } catch (error) {
+          console.error(text, error)
+        }
+      },
+      giveUp: () => this.giveUpOnWebProcess(),
+    })
   }
 
   registerAtomScheme(): void {
@@ -67,6 +100,7 @@ export class HostApp {
       viewAddress(viewPath),
     )
     this.windows.set(window.id, window)
+    this.recovery.watch(window)
     window.onClose(() => {
       this.windows.delete(window.id)
       this.hub.forget(window.id)
@@ -93,21 +127,21 @@ export class HostApp {
       return
     }
     const { op, args } = message as { op?: unknown; args?: unknown }
-    from.requests
-      .run(() => {
-        // What a page sent just before its window closed would open a store or register a name that nothing closes.
-        if (from.isClosed) throw new RequestError('the window is closed')
-        return dispatchRequest({ app: this, window: from }, op, args)
-      })
+    const page = this.recovery.pageLoad(from)
+    runRequest({ app: this, window: from }, op, args)
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
       )
-      .then((reply) => from.send(reply))
+      .then((reply) => {
+        if (this.recovery.pageLoad(from) === page) from.send(reply)
+      })
   }
-}
 
-/** The failure's own message: pages show it to the user as it stands. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  /** A request posted with bytes by the page of `view`. */
+  private receiveWithBody(view: any, op: unknown, args: unknown, body: Buffer | undefined): Promise<unknown> {
+    const from = [...this.windows.values()].find((window) => window.view === view)
+    if (!from) return Promise.reject(new RequestError('the request comes from no window of the application'))
+    return runRequest({ app: this, window: from, body }, op, args)
+  }
 }

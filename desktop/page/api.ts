@@ -1,12 +1,6 @@
 // The page's whole view of the platform. Views and core code use `desktop`
 // (desktop/page/index.ts), never WebKit or the bridge directly.
-import type {
-  ClipboardContent,
-  NoteValues,
-  RuntimeFacts,
-  WindowOptions,
-  WorkArea,
-} from '../protocol'
+import type { NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
 
 export interface NoteRow {
   uid: string
@@ -27,6 +21,16 @@ export interface HubEvent {
 
 export type HubHandler = (event: HubEvent, payload: any) => void
 
+/** The clipboard's first item, as a paste takes it. */
+export interface ClipboardRead {
+  /** Its types, in the clipboard's order. */
+  types: string[]
+  text?: string
+  html?: string
+  /** The data of its first type, when that type names a picture (it contains "image"). */
+  picture?: Blob
+}
+
 export interface PageApi {
   runtime: RuntimeFacts
   window: {
@@ -37,6 +41,10 @@ export interface PageApi {
     setAlwaysOnTop(flag: boolean): Promise<void>
     /** Start moving the window with the pointer button that is down now. */
     startDrag(): Promise<void>
+    /** Whether the page draws resize zones: the window is frameless and resizable. */
+    hasResizeZones(): Promise<boolean>
+    /** Start resizing the window from `edge` with the pointer button that is down now. */
+    startResize(edge: ResizeEdge): Promise<void>
     onFocus(handler: () => void): void
     offFocus(handler: () => void): void
     onBlur(handler: () => void): void
@@ -52,17 +60,18 @@ export interface PageApi {
     send(name: string, payload?: unknown): void
   }
   notes: {
-    init(): Promise<void>
+    init(): Promise<NoteStoreState>
     create(values: NoteValues): Promise<NoteRow>
     findOne(uid: string): Promise<NoteRow | null>
-    update(values: NoteValues): Promise<void>
+    /** Writes the row, or writes it anew when it is missing, unless its note was deleted on purpose. */
+    update(values: NoteValues): Promise<NoteSaveResult>
     delete(uid: string): Promise<void>
     findAllForList(): Promise<NoteRow[]>
     search(text: string): Promise<NoteRow[]>
   }
   images: {
     /** Write a note's picture; gives the file's absolute path. */
-    save(uid: string, name: string, bytes: Uint8Array): Promise<string>
+    save(uid: string, name: string, bytes: Uint8Array<ArrayBuffer>): Promise<string>
     removeNoteFolder(uid: string): Promise<void>
   }
   errorLog: {
@@ -70,9 +79,13 @@ export interface PageApi {
     exists(): Promise<boolean>
   }
   clipboard: {
-    read(): Promise<ClipboardContent>
+    read(): Promise<ClipboardRead>
     writeText(text: string): Promise<void>
-    writePng(bytes: Uint8Array): Promise<void>
+    writePng(png: Blob): Promise<void>
+  }
+  drop: {
+    /** The first file of the drag from another application that reached this window last; null when it held none. */
+    firstFile(): Promise<File | null>
   }
   shell: {
     openExternal(url: string): Promise<void>

@@ -1,7 +1,8 @@
 // The page's end of the bridge channel: requests with promised replies, and
-// the host's unasked events handed to their listeners.
-import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
-import type { HostEvent, HostMessage, RequestArgs, RequestName, RequestResult, RuntimeFacts } from '../protocol'
+// the host's unasked events handed to their listeners; requests that carry
+// bytes go as POSTs to the body address instead.
+import { BODY_ADDRESS, BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
+import type { BodyRequestName, HostEvent, HostMessage, RequestArgs, RequestName, RequestResult, RuntimeFacts } from '../protocol'
 
 interface Pending {
   resolve(value: unknown): void
@@ -43,6 +44,19 @@ export function request<N extends RequestName>(op: N, ...rest: RequestArgs<N> ex
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
     channel.postMessage(JSON.stringify({ id, op, args: rest[0] ?? null }))
   })
+}
+
+/** Sends a request that carries bytes (its `body`, or its answer's) as a POST to the body address. */
+export async function postRequest<N extends BodyRequestName>(
+  op: N,
+  args: RequestArgs<N> | null = null,
+  body?: BufferSource,
+): Promise<RequestResult<N>> {
+  const query = new URLSearchParams({ op, args: JSON.stringify(args) })
+  const response = await fetch(`${BODY_ADDRESS}?${query}`, { method: 'POST', body })
+  if (!response.ok) throw new Error((await response.text()).trim())
+  const isJson = response.headers.get('Content-Type')?.startsWith('application/json')
+  return (isJson ? await response.json() : await response.blob()) as RequestResult<N>
 }
 
 export function onHostEvent(listener: (event: HostEvent) => void): void {

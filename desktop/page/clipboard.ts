@@ -1,32 +1,37 @@
-// The clipboard: the page's own clipboard API first (it works within a user
-// gesture), the host's GTK clipboard when the page is refused.
-import type { ClipboardContent } from '../protocol'
-import { bytesToBase64 } from './base64'
-import { request } from './bridge'
+// The clipboard: the page's own clipboard API first, the host's GTK clipboard
+// when the page is refused, or when WebKit passes on none of what the
+// clipboard holds (a picture of a type other than PNG).
+import type { ClipboardRead } from './api'
+import { postRequest, request } from './bridge'
 
-const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml']
+const isPicture = (type: string | undefined): boolean => type?.includes('image') ?? false
 
-async function readInPage(): Promise<ClipboardContent> {
-  const items = await navigator.clipboard.read()
-  const first = items[0]
-  if (!first) return { types: [] }
-  const types = [...first.types].sort((a, b) => Number(pictureTypes.includes(b)) - Number(pictureTypes.includes(a)))
-  const content: ClipboardContent = { types }
-  if (types.includes('image/png')) {
-    content.png = bytesToBase64(new Uint8Array(await (await first.getType('image/png')).arrayBuffer()))
-  }
+async function readInPage(): Promise<ClipboardRead | undefined> {
+  const [first] = await navigator.clipboard.read()
+  if (!first || first.types.length === 0) return undefined
+  const types = [...first.types]
+  const content: ClipboardRead = { types }
+  if (isPicture(types[0])) content.picture = await first.getType(types[0])
   if (types.includes('text/html')) content.html = await (await first.getType('text/html')).text()
   if (types.includes('text/plain')) content.text = await (await first.getType('text/plain')).text()
   return content
 }
 
+async function readInHost(): Promise<ClipboardRead> {
+  const content: ClipboardRead = await request('clipboard.read')
+  if (isPicture(content.types[0])) content.picture = await postRequest('clipboard.readPng')
+  return content
+}
+
 export const clipboard = {
-  async read(): Promise<ClipboardContent> {
+  async read(): Promise<ClipboardRead> {
+    let content: ClipboardRead | undefined
     try {
-      return await readInPage()
+      content = await readInPage()
     } catch {
-      return request('clipboard.read')
+      content = undefined
     }
+    return content ?? readInHost()
   },
   async writeText(text: string): Promise<void> {
     try {
@@ -35,11 +40,11 @@ export const clipboard = {
       await request('clipboard.writeText', { text })
     }
   },
-  async writePng(bytes: Uint8Array): Promise<void> {
+  async writePng(png: Blob): Promise<void> {
     try {
-      await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes as BlobPart], { type: 'image/png' }) })])
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })])
     } catch {
-      await request('clipboard.writePng', { data: bytesToBase64(bytes) })
+      await postRequest('clipboard.writePng', null, await png.arrayBuffer())
     }
   },
 }

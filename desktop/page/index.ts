@@ -1,8 +1,8 @@
 // `desktop`: the platform as the page sees it.
 import type { PageApi } from './api'
-import { bytesToBase64 } from './base64'
-import { request, runtimeFacts } from './bridge'
+import { postRequest, request, runtimeFacts } from './bridge'
 import { clipboard } from './clipboard'
+import { drop } from './drop'
 import { hub } from './hub'
 import { notes } from './notes'
 import { store } from './store'
@@ -19,6 +19,8 @@ export const desktop: PageApi = {
     isAlwaysOnTop: () => request('window.isAlwaysOnTop'),
     setAlwaysOnTop: (flag) => request('window.setAlwaysOnTop', { flag }),
     startDrag: () => request('window.startDrag'),
+    hasResizeZones: () => request('windowResize.hasZones'),
+    startResize: (edge) => request('windowResize.start', { edge }),
     workArea: () => request('window.workArea'),
     open: (options, path) => request('window.open', { options, path }),
     ...windowEvents,
@@ -26,7 +28,7 @@ export const desktop: PageApi = {
   hub,
   notes,
   images: {
-    save: async (uid, name, bytes) => (await request('images.save', { uid, name, data: bytesToBase64(bytes) })).path,
+    save: async (uid, name, bytes) => (await postRequest('images.save', { uid, name }, bytes)).path,
     removeNoteFolder: (uid) => request('images.removeNoteFolder', { uid }),
   },
   errorLog: {
@@ -34,6 +36,7 @@ export const desktop: PageApi = {
     exists: () => request('errorLog.exists'),
   },
   clipboard,
+  drop,
   shell: {
     openExternal: (url) => request('shell.openExternal', { url }),
     openPath: (path) => request('shell.openPath', { path }),

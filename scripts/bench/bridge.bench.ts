@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import { launchApp, type App } from '@/tests/e2e/harness'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
-import { ms, noteOf, report, sizes, summary } from './figures'
+import { ms, noteOf, pageCallSource, report, sizes, summary } from './figures'
 
 // WebKit gives pages a clock of whole milliseconds, so a sample is the mean of a
 // group of consecutive round trips; raw updates are grouped the same way.
@@ -25,21 +25,7 @@ function groupMeans(samples: number[], group: number): number[] {
 const pageUpdates = `
 const [channelName, receiverName, uid, bytes, groups, group, firstN, done] = arguments
 const noteOf = ${noteOf.toString()}
-const original = window[receiverName]
-const waiting = new Map()
-let nextId = 1e9
-window[receiverName] = (message) => {
-  const answer = message && message.kind === 'reply' && waiting.get(message.id)
-  if (!answer) return original(message)
-  waiting.delete(message.id)
-  answer(message)
-}
-const channel = window.webkit.messageHandlers[channelName]
-const call = (op, args) => new Promise((resolve) => {
-  const id = nextId++
-  waiting.set(id, resolve)
-  channel.postMessage(JSON.stringify({ id, op, args }))
-})
+${pageCallSource(1e9)}
 ;(async () => {
   const samples = []
   for (let g = 0, n = firstN; g < groups; g++) {

@@ -29,3 +29,28 @@ export function noteOf(bytes: number, n: number): { content: string; markdown: s
   const content = paragraph.slice(0, Math.floor(bytes / 2))
   return { content, markdown: content.replace(/<\/?p>/g, '').padEnd(bytes - content.length, ' '), interception: content.slice(0, 500) }
 }
+
+/**
+ * Page script that defines `call(op, args)`: posts one request on the bridge channel
+ * and resolves with its reply, and `original`, the page's own receiver, to put back
+ * when done. The script it goes into names `channelName` and `receiverName`.
+ */
+export function pageCallSource(firstId: number): string {
+  return `
+const original = window[receiverName]
+const waiting = new Map()
+let nextId = ${firstId}
+window[receiverName] = (message) => {
+  const answer = message && message.kind === 'reply' && waiting.get(message.id)
+  if (!answer) return original(message)
+  waiting.delete(message.id)
+  answer(message)
+}
+const channel = window.webkit.messageHandlers[channelName]
+const call = (op, args) => new Promise((resolve) => {
+  const id = nextId++
+  waiting.set(id, resolve)
+  channel.postMessage(JSON.stringify({ id, op, args }))
+})
+`
+}

@@ -1,14 +1,17 @@
 // The application process end to end: global key grabs seen from another X
-// client and from the application's own window, a second start through a
-// task argument, and the update flow against a feed on 127.0.0.1 with its
-// native boxes answered through xdotool.
+// client and from the application's own window, the desktop entry's tasks on a
+// first and a second start, the one main window, a start that prints nothing,
+// and the update flow against a feed on 127.0.0.1 with its native boxes
+// answered through xdotool.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, releaseFolder, xdotool, type App } from './harness'
+import { launchApp, releaseFolder, startDesktop, xdotool, type App } from './harness'
+import { UID_PATH, clickClosing, clickNewNoteWindow } from './noteWindowDriver'
 import { feedFor, makeRelease, sha512, startFeedServer, type FeedServer } from '../support/updateFeedServer'
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -107,25 +110,117 @@ describe('global keys', () => {
   })
 })
 
-describe('second start', () => {
-  it('with "--editor" while an instance runs: exits at once with status 0 and adds no window', async () => {
+/** A start of the release's bin/ornilo beside the running instance, as a desktop entry's action makes it. */
+function startAgain(running: App, ...args: string[]): { status: number | null; elapsed: number } {
+  const env = { ...process.env, DISPLAY: running.display, XDG_CONFIG_HOME: running.configHome }
+  delete env.WEBKIT_INSPECTOR_SERVER
+  const started = Date.now()
+  const result = spawnSync(path.join(releaseFolder(), 'bin/ornilo'), args, { env, timeout: 20_000 })
+  return { status: result.status, elapsed: Date.now() - started }
+}
+
+const isMainView = (viewPath: string) => viewPath === '/' || viewPath === '/setting'
+const notePaths = async (running: App) => (await running.windows()).map((w) => w.path).filter((p) => p.startsWith('/editor'))
+const mainPaths = async (running: App) => (await running.windows()).map((w) => w.path).filter(isMainView)
+
+describe('second start and the desktop entry\'s tasks', () => {
+  it('while an instance runs: "--editor" adds a new note window and "--setting" turns the one main window to its settings page; each start exits 0 at once', async () => {
     app = await launchApp()
     await app.switchTo('/')
-    const windowsBefore = (await app.windows()).map((w) => w.path)
-    const xBefore = xWindows(app.display, '.')
+    const running = app
 
-    const started = Date.now()
-    const second = spawnSync(path.join(releaseFolder(), 'bin/ornilo'), ['--editor'], {
-      env: { ...process.env, DISPLAY: app.display, XDG_CONFIG_HOME: app.configHome },
-      timeout: 20_000,
-    })
-    const elapsed = Date.now() - started
-    expect(second.status).toBe(0)
-    expect(elapsed).toBeLessThan(5_000)
-
+    const editor = startAgain(running, '--editor')
+    expect(editor.status).toBe(0)
+    expect(editor.elapsed).toBeLessThan(5_000)
+    // A new note window puts its note's uid into its address once it has made the note.
+    const note = await running.waitFor(async () => (await notePaths(running)).find((p) => UID_PATH.test(p)), 15_000, 'the new note window')
     await sleep(1_000)
-    expect((await app.windows()).map((w) => w.path)).toEqual(windowsBefore)
-    expect(xWindows(app.display, '.')).toEqual(xBefore)
+    expect(await notePaths(running)).toEqual([note])
+
+    const setting = startAgain(running, '--setting')
+    expect(setting.status).toBe(0)
+    expect(setting.elapsed).toBeLessThan(5_000)
+    await running.waitFor(async () => (await mainPaths(running)).includes('/setting'), 10_000, 'the settings page')
+    await sleep(1_000)
+    expect(await mainPaths(running)).toEqual(['/setting'])
+    expect(await notePaths(running)).toEqual([note])
+  })
+
+  it.each([
+    [['--setting'], ['/setting'], 0],
+    [['--editor'], ['/'], 1],
+  ])('a first start with %j: the main window on %j, and %i note windows beside it', async (args, mains, notes) => {
+    app = await launchApp({ args })
+    const running = app
+    await running.waitFor(async () => (await running.windows()).length === mains.length + notes, 20_000, 'the windows of the start')
+    await sleep(1_000)
+    expect(await mainPaths(running)).toEqual(mains)
+    expect(await notePaths(running)).toHaveLength(notes)
+  })
+
+  it('"笔记列表" with the main window closed opens the one main window, which a later start then finds', async () => {
+    app = await launchApp()
+    const running = app
+    await running.switchTo(await clickNewNoteWindow(running))
+    const noteHandle = await running.current()
+    await running.switchTo('/')
+    await clickClosing(running, '[title="关闭"]')
+    await running.waitFor(async () => (await mainPaths(running)).length === 0, 5_000, 'the main window to close')
+
+    await running.switchTo((p) => p.startsWith('/editor'))
+    expect(await running.current()).toBe(noteHandle)
+    await running.click('[title="选项"]')
+    await sleep(600)
+    await running.click('.back-list')
+    await running.waitFor(async () => (await mainPaths(running)).length > 0, 10_000, 'the main window')
+    await sleep(1_000)
+    expect(await mainPaths(running)).toEqual(['/'])
+
+    expect(startAgain(running).status).toBe(0)
+    expect(startAgain(running, '--setting').status).toBe(0)
+    await running.waitFor(async () => (await mainPaths(running)).includes('/setting'), 10_000, 'the settings page')
+    await sleep(1_000)
+    expect(await mainPaths(running)).toEqual(['/setting'])
+  })
+})
+
+describe('a start from a terminal', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+
+  it('prints nothing: neither the page build nor the application', async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-quiet-page-'))
+    temporary.push(out)
+    const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: root })
+    expect(build.status).toBe(0)
+    const buildLines = `${build.stdout}${build.stderr}`.split('\n')
+    expect(buildLines.filter((line) => /\(!\)|warn|error/i.test(line))).toEqual([])
+
+    const desktop = await startDesktop()
+    const configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-quiet-'))
+    temporary.push(configHome)
+    const env = { ...process.env, DISPLAY: desktop.display, DBUS_SESSION_BUS_ADDRESS: desktop.busAddress, XDG_CONFIG_HOME: configHome }
+    for (const name of ['WEBKIT_INSPECTOR_SERVER', 'WAYLAND_DISPLAY', 'NO_AT_BRIDGE', 'JSC_SIGNAL_FOR_GC']) delete env[name]
+    const child = spawn(path.join(releaseFolder(), 'bin/ornilo'), [], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+    children.push(child)
+    let output = ''
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk))
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk))
+    try {
+      const deadline = Date.now() + 30_000
+      while (xWindows(desktop.display, '^Ornilo$').length === 0) {
+        if (Date.now() > deadline) throw new Error(`no main window; output: ${output}`)
+        await sleep(200)
+      }
+      // The page, its database and the update check (whose feed does not answer) have their time.
+      await sleep(4_000)
+      expect(child.exitCode).toBeNull()
+    } finally {
+      const ended = new Promise((resolve) => child.once('exit', resolve))
+      child.kill()
+      await ended
+      desktop.stop()
+    }
+    expect(output).toBe('')
   })
 })
 

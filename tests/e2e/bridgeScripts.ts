@@ -1,5 +1,6 @@
 // Scripts that talk to the host over a page's bridge channel directly, as the
 // page's own bridge does, for tests of the host side.
+import { BODY_ADDRESS } from '@/desktop/protocol'
 import type { App } from './harness'
 
 export interface Reply {
@@ -28,6 +29,37 @@ export function bridgeCall(app: App, op: string, args?: unknown, raw?: string): 
     op,
     args ?? null,
     raw ?? null,
+  )
+}
+
+export interface BodyReply {
+  status: number
+  contentType: string
+  /** The answer: its text, or base64 of its bytes when it is not text. */
+  text?: string
+  base64?: string
+}
+
+/** Posts one request with bytes (`body`, base64) to the body address, as the page's bridge does. */
+export function bodyCall(app: App, op: string, args: unknown, body?: Buffer): Promise<BodyReply> {
+  return app.executeAsync<BodyReply>(
+    (address: string, op: string, args: unknown, body: string | null, done: (r: unknown) => void) => {
+      const bytes = body === null ? undefined : Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+      const query = new URLSearchParams({ op, args: JSON.stringify(args) })
+      fetch(`${address}?${query}`, { method: 'POST', body: bytes }).then(async (response) => {
+        const contentType = response.headers.get('Content-Type') ?? ''
+        const isText = contentType.startsWith('text/') || contentType.startsWith('application/json')
+        const buffer = new Uint8Array(await response.arrayBuffer())
+        const reply: Record<string, unknown> = { status: response.status, contentType }
+        if (isText) reply.text = new TextDecoder().decode(buffer)
+        else reply.base64 = btoa(String.fromCharCode(...buffer))
+        done(reply)
+      }, (error) => done({ status: 0, contentType: '', text: String(error) }))
+    },
+    BODY_ADDRESS,
+    op,
+    args ?? null,
+    body ? body.toString('base64') : null,
   )
 }
 

@@ -2,7 +2,8 @@ import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bridgeCall, recordHostEvents, recordedEvents } from './bridgeScripts'
+import { BODY_ADDRESS } from '@/desktop/protocol'
+import { bodyCall, bridgeCall, recordHostEvents, recordedEvents } from './bridgeScripts'
 import { appForSuite, releaseFolder, xclip, xclipWrite, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 
 const noteOptions = { width: 290, height: 320, minWidth: 290, minHeight: 48, frame: false, hasShadow: true, transparent: true, fullscreen: false }
@@ -231,11 +232,16 @@ describe('desktop layer in real windows', () => {
     expect((await bridgeCall(app, 'clipboard.writeText', { text: '写入 text' })).ok).toBe(true)
     expect(xclip(app.display, '-selection', 'clipboard', '-o').toString()).toBe('写入 text')
     const png = execFileSync('convert', ['-size', '5x3', 'xc:blue', 'png:-'])
-    expect((await bridgeCall(app, 'clipboard.writePng', { data: png.toString('base64') })).ok).toBe(true)
+    expect(await bodyCall(app, 'clipboard.writePng', null, png)).toMatchObject({ status: 200, text: 'null' })
     const back = xclip(app.display, '-selection', 'clipboard', '-t', 'image/png', '-o')
     expect(execFileSync('identify', ['-format', '%wx%h', 'png:-'], { input: back }).toString()).toBe('5x3')
     const again = await bridgeCall(app, 'clipboard.read')
     expect((again.result as { types: string[] }).types[0]).toBe('image/png')
+    const picture = await bodyCall(app, 'clipboard.readPng', null)
+    expect(picture).toMatchObject({ status: 200, contentType: 'image/png' })
+    const pixel = execFileSync('convert', ['png:-', '-format', '%wx%h %[pixel:p{0,0}]', 'info:'], { input: Buffer.from(picture.base64!, 'base64') })
+    expect(pixel.toString()).toBe('5x3 srgb(0,0,255)')
+    expect(await bodyCall(app, 'clipboard.writePng', null, Buffer.from('not a picture'))).toMatchObject({ status: 400, text: 'the data is not a picture\n' })
   })
 
   it('closes a window\'s note database with the window, also when its page closes itself', async () => {
@@ -269,7 +275,8 @@ describe('desktop layer in real windows', () => {
       ['window.open', { options: {}, path: 'https://example.invalid/' }, /"path" must begin with "\/"/],
       ['hub.send', 42, /arguments must be an object/],
       ['hub.reply', { to: 'main', name: 'x' }, /"to" must be an integer/],
-      ['images.save', { uid: '../../etc', name: 'x.png', data: '' }, /not a note uid/],
+      ['images.save', { uid: '../../etc', name: 'x.png' }, /not a note uid/],
+      ['images.save', { uid: '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9', name: '11111111-2222-3333-4444-555555555555.png' }, /carries no bytes/],
       ['images.removeNoteFolder', { uid: '/' }, /not a note uid/],
       ['shell.openExternal', { url: 'file:///etc/passwd' }, /file: addresses are not opened/],
       ['shell.openPath', { path: 'relative/path' }, /must be absolute/],
@@ -286,6 +293,19 @@ describe('desktop layer in real windows', () => {
       channel.postMessage(JSON.stringify({ op: 'window.show' }))
       channel.postMessage({ id: 'x' })
     })
+    const posted: [string, unknown, RegExp][] = [
+      ['no.such.op', {}, /unknown operation "no.such.op"/],
+      ['images.save', { uid: '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9', name: '../x.png' }, /图片的文件名不可用/],
+    ]
+    for (const [op, args, message] of posted) {
+      const reply = await bodyCall(app, op, args, Buffer.from('bytes'))
+      expect(reply.status, op).toBe(400)
+      expect(reply.text, op).toMatch(message)
+    }
+    const badArgs = await app.executeAsync<string>((address: string, done: (r: string) => void) => {
+      fetch(`${address}?op=images.save&args=%7Bnot`, { method: 'POST' }).then(async (r) => done(`${r.status} ${await r.text()}`))
+    }, BODY_ADDRESS)
+    expect(badArgs).toBe('400 the arguments are not JSON\n')
     const after = await bridgeCall(app, 'errorLog.exists')
     expect(after).toMatchObject({ ok: true, result: false })
   })

@@ -202,6 +202,28 @@ function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   ])
 }
 
+/** A display with its session bus and window manager, and no application: for starts that a test makes itself. */
+export async function startDesktop(): Promise<{ display: string; busAddress: string; stop(): void }> {
+  const started: ChildProcess[] = []
+  const stop = () => {
+    pendingStops.delete(stop)
+    for (const child of started.reverse()) kill(child.pid)
+  }
+  pendingStops.add(stop)
+  try {
+    const xvfb = await startXvfb()
+    started.push(xvfb.process)
+    const bus = await startSessionBus()
+    started.push(bus.process)
+    const wm = await startWindowManager(xvfb.display)
+    if (wm) started.push(wm)
+    return { display: xvfb.display, busAddress: bus.address, stop }
+  } catch (error) {
+    stop()
+    throw error
+  }
+}
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<App> {
   const release = releaseFolder()
   const configHome = opts.configHome ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-e2e-'))

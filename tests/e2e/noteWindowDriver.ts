@@ -1,12 +1,14 @@
 // Driving note windows in end-to-end tests: opening them, waiting for the editor,
 // reading the database file, watching hub messages and row updates.
 import Database from 'better-sqlite3'
+import { spawn } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
-import { xdotool, xWindowOf, type App } from './harness'
+import { xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 
 export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
 export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
@@ -138,38 +140,42 @@ export async function settledMarkdown(app: App, uid: string, want: (markdown: st
   }, 10_000, what)
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
+export function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
   const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
+  crc.writeUInt32BE(zlib.crc32(body))
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG of `width` × `height` pixels in one colour. */
-export function makePng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+/** An 8-bit RGB PNG of `width` × `height` pixels from its filtered rows (a filter byte, then the row's pixels). */
+function pngOfRows(width: number, height: number, rows: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))
+  const pixels = zlib.deflateSync(rows)
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG of `width` × `height` pixels in one colour. */
+export function makePng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
+  return pngOfRows(width, height, Buffer.concat(Array.from({ length: height }, () => line)))
+}
+
+/** A PNG of random pixels, each channel one of 16 levels: about 1.6 bytes per pixel. */
+export function makeNoisePng(width: number, height: number): Buffer {
+  const stride = width * 3 + 1
+  const rows = crypto.randomBytes(stride * height)
+  for (let i = 0; i < rows.length; i++) rows[i] = i % stride === 0 ? 0 : rows[i] & 0x0f
+  return pngOfRows(width, height, rows)
 }
 
 /** Width and height from a PNG's header. */
@@ -214,17 +220,94 @@ export function pngPixels(png: Buffer): Buffer {
   return out
 }
 
-/** A real right-click at the element's centre through the X server, as a user's pointer gives it. */
+/** A point of the current page, in its viewport's pixels. */
+export interface PagePoint {
+  x: number
+  y: number
+}
+
 let titles = 0
 
-export async function xRightClick(app: App, css: string, tag: string): Promise<void> {
-  const windowTitle = `${tag}-${++titles}`
-  const where = await app.execute<{ x: number; y: number } | null>((selector: string) => {
+/** Real clicks through the X server at a point of the current page, as a user's pointer gives them. */
+export async function xClickAt(app: App, point: PagePoint, tag: string, button = 1, repeat = 1): Promise<void> {
+  const window = await xWindowOf(app, `${tag}-${++titles}`)
+  xdotool(app.display, 'mousemove', '--window', window, String(Math.round(point.x)), String(Math.round(point.y)))
+  xdotool(app.display, 'click', '--repeat', String(repeat), String(button))
+}
+
+export async function centreOf(app: App, css: string): Promise<PagePoint> {
+  const where = await app.execute<PagePoint | null>((selector: string) => {
     const r = document.querySelector(selector)?.getBoundingClientRect()
-    return r ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) } : null
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
   }, css)
   if (!where) throw new Error(`no element ${css}`)
-  const window = await xWindowOf(app, windowTitle)
-  xdotool(app.display, 'mousemove', '--window', window, String(where.x), String(where.y))
-  xdotool(app.display, 'click', '3')
+  return where
+}
+
+/** A real right-click at the element's centre through the X server. */
+export async function xRightClick(app: App, css: string, tag: string): Promise<void> {
+  await xClickAt(app, await centreOf(app, css), tag, 3)
+}
+
+/** The rows of the open right-click menu, with their disabled state. */
+export async function menuRows(app: App): Promise<{ text: string; disabled: boolean }[]> {
+  await app.find('#rightClick li')
+  return app.execute(() =>
+    [...document.querySelectorAll('#rightClick li')].map((li) => ({
+      text: li.querySelector('.right-click-menu-text')!.textContent!,
+      disabled: li.classList.contains('disabled-item'),
+    })),
+  )
+}
+
+/** A real left click on the open menu's row `text`. */
+export async function chooseRow(app: App, text: string, tag: string): Promise<void> {
+  await menuRows(app)
+  // The menu fades in over 0.2 s at its final place.
+  await sleep(250)
+  const where = await app.execute<PagePoint | null>((label: string) => {
+    const row = [...document.querySelectorAll('#rightClick li')].find((li) => li.textContent!.trim() === label)
+    const r = row?.getBoundingClientRect()
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
+  }, text)
+  if (!where) throw new Error(`no menu row ${text}`)
+  await xClickAt(app, where, tag)
+}
+
+/**
+ * Drags `items` from a window of another program and drops them at a point of
+ * the current page, all with the X pointer: files (as a file manager offers
+ * them), or a web address and its link text (as a browser offers a link).
+ */
+export async function xDrop(app: App, items: string[], point: PagePoint, tag: string): Promise<void> {
+  const title = `${tag}-source-${++titles}`
+  const source = spawn('/usr/bin/python3', [new URL('./dragSource.py', import.meta.url).pathname, title, ...items], {
+    env: { ...process.env, DISPLAY: app.display, NO_AT_BRIDGE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  try {
+    await new Promise<void>((resolve, reject) => {
+      source.once('error', reject)
+      source.stdout!.on('data', (chunk) => String(chunk).includes('ready') && resolve())
+    })
+    const from = await xWindowTitled(app, title)
+    const to = await xWindowOf(app, `${tag}-${++titles}`)
+    // The source goes to the side of the screen away from the target, where it covers nothing of it.
+    const targetX = Number(/X=(\d+)/.exec(xdotool(app.display, 'getwindowgeometry', '--shell', to))![1])
+    xdotool(app.display, 'windowmove', '--sync', from, targetX > 600 ? '20' : '1180', '560')
+    xdotool(app.display, 'mousemove', '--window', from, '80', '50', 'mousedown', '1')
+    // Past GTK's drag threshold within the source, then over the target for a while.
+    for (let step = 1; step <= 8; step++) {
+      xdotool(app.display, 'mousemove', '--window', from, String(80 - 5 * step), String(50 + 2 * step))
+      await sleep(30)
+    }
+    for (let step = 0; step < 6; step++) {
+      xdotool(app.display, 'mousemove', '--window', to, String(Math.round(point.x) + step), String(Math.round(point.y)))
+      await sleep(60)
+    }
+    xdotool(app.display, 'mouseup', '1')
+    await sleep(300)
+  } finally {
+    source.kill()
+  }
 }

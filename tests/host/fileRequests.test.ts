@@ -6,7 +6,8 @@ import { fileRequests } from '../../desktop/host/requests/fileRequests'
 import type { RequestContext } from '../../desktop/host/requests/requestContext'
 
 const uid = '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9'
-const picture = '11111111-2222-3333-4444-555555555555.png'
+const id = '11111111-2222-3333-4444-555555555555'
+const picture = `${id}.png`
 
 let userData: string
 let context: RequestContext
@@ -17,23 +18,34 @@ beforeEach(() => {
 })
 
 describe('note pictures', () => {
-  it('writes the bytes whole into a folder named by the uid, created when missing', async () => {
+  it.each(['png', 'jpeg', 'bmp', 'svg+xml', 'pdf', 'vnd.ms-excel', 'bin'])('writes the posted bytes whole as <id>.%s into a folder named by the uid, created when missing', async (ending) => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255])
-    const { path: file } = await fileRequests['images.save'](context, { uid, name: picture, data: bytes.toString('base64') })
-    expect(file).toBe(path.join(userData, 'resources', 'images', uid, picture))
+    const name = `${id}.${ending}`
+    const { path: file } = await fileRequests['images.save']({ ...context, body: bytes }, { uid, name })
+    expect(file).toBe(path.join(userData, 'resources', 'images', uid, name))
     expect(fs.readFileSync(file)).toEqual(bytes)
   })
 
+  const refusedName = /图片的文件名不可用/
   it.each([
-    [{ uid: '../x', name: picture, data: '' }, /uid/],
-    [{ uid: uid.toUpperCase(), name: picture, data: '' }, /uid/],
-    [{ uid, name: '../../evil.png', data: '' }, /picture file name/],
-    [{ uid, name: '11111111-2222-3333-4444-555555555555.exe', data: '' }, /picture file name/],
-    [{ uid, name: picture, data: 'not base64!' }, /base64/],
-    [{ uid, name: picture }, /"data" must be a string/],
+    [{ uid: '../x', name: picture }, /uid/],
+    [{ uid: uid.toUpperCase(), name: picture }, /uid/],
+    [{ uid, name: '../../evil.png' }, refusedName],
+    [{ uid, name: `${id}.a/b` }, refusedName],
+    [{ uid, name: `${id}.a\\b` }, refusedName],
+    [{ uid, name: `${id}..` }, refusedName],
+    [{ uid, name: `${id}.` }, refusedName],
+    [{ uid, name: `${id}.png\n` }, refusedName],
+    [{ uid, name: `${id}.${'x'.repeat(219)}` }, refusedName],
+    [{ uid }, /"name" must be a string/],
     [null, /object/],
   ])('refuses %j', async (args, message) => {
-    await expect(async () => fileRequests['images.save'](context, args)).rejects.toThrow(message)
+    await expect(async () => fileRequests['images.save']({ ...context, body: Buffer.from('x') }, args)).rejects.toThrow(message)
+    expect(fs.existsSync(path.join(userData, 'resources'))).toBe(false)
+  })
+
+  it('refuses a request without posted bytes', async () => {
+    await expect(async () => fileRequests['images.save'](context, { uid, name: picture })).rejects.toThrow(/carries no bytes/)
     expect(fs.existsSync(path.join(userData, 'resources'))).toBe(false)
   })
 
@@ -45,6 +57,52 @@ describe('note pictures', () => {
     await fileRequests['images.removeNoteFolder'](context, { uid })
     expect(fs.existsSync(folder)).toBe(false)
     await expect(fileRequests['images.removeNoteFolder'](context, { uid })).resolves.toBeUndefined()
+  })
+
+  describe('symbolic links at or below the picture root', () => {
+    const root = () => path.join(userData, 'resources', 'images')
+    let outside: string
+    beforeEach(() => {
+      outside = fs.mkdtempSync(path.join(os.tmpdir(), 'ornilo-outside-'))
+      fs.writeFileSync(path.join(outside, 'mine.txt'), 'not yours')
+      fs.mkdirSync(path.join(userData, 'resources'), { recursive: true })
+    })
+    const outsideUnchanged = () => expect(fs.readdirSync(outside)).toEqual(['mine.txt'])
+    const save = () => fileRequests['images.save']({ ...context, body: Buffer.from('AAAA') }, { uid, name: picture })
+
+    it.each([
+      ['the picture root', () => fs.symlinkSync(outside, root())],
+      ['the note folder', () => (fs.mkdirSync(root()), fs.symlinkSync(outside, path.join(root(), uid)))],
+      ['the picture file', () => (fs.mkdirSync(path.join(root(), uid), { recursive: true }), fs.symlinkSync(path.join(outside, 'mine.txt'), path.join(root(), uid, picture)))],
+    ])('a picture save refuses a link at %s and writes nothing through it', async (_, link) => {
+      link()
+      await expect(save()).rejects.toThrow(/symbolic link|EEXIST|ELOOP/)
+      outsideUnchanged()
+      expect(fs.readFileSync(path.join(outside, 'mine.txt'), 'utf8')).toBe('not yours')
+    })
+
+    it('removing a note whose folder is a link removes the link alone; a linked root is refused', async () => {
+      fs.mkdirSync(root())
+      fs.symlinkSync(outside, path.join(root(), uid))
+      await fileRequests['images.removeNoteFolder'](context, { uid })
+      expect(fs.existsSync(path.join(root(), uid))).toBe(false)
+      outsideUnchanged()
+
+      fs.mkdirSync(path.join(outside, uid))
+      fs.writeFileSync(path.join(outside, uid, picture), 'x')
+      fs.rmdirSync(root())
+      fs.symlinkSync(outside, root())
+      await expect(fileRequests['images.removeNoteFolder'](context, { uid })).rejects.toThrow(/symbolic link/)
+      expect(fs.readdirSync(path.join(outside, uid))).toEqual([picture])
+    })
+
+    it('a link inside a note folder is removed as a link', async () => {
+      fs.mkdirSync(path.join(root(), uid), { recursive: true })
+      fs.symlinkSync(path.join(outside, 'mine.txt'), path.join(root(), uid, picture))
+      await fileRequests['images.removeNoteFolder'](context, { uid })
+      expect(fs.existsSync(path.join(root(), uid))).toBe(false)
+      expect(fs.readFileSync(path.join(outside, 'mine.txt'), 'utf8')).toBe('not yours')
+    })
   })
 
   it('never removes anything for an invalid uid', async () => {

@@ -164,16 +164,37 @@ describe('operations', () => {
     expect(row.content).toBe(content)
   })
 
-  it('does nothing, without failing, to update or delete a uid that has no row', async () => {
-    const { store } = await freshStore()
+  it('writes a missing row anew on update, unless its note was deleted on purpose, in any window', async () => {
+    const { store, dbFile } = await freshStore()
     const kept = newUid()
     await store.create({ uid: kept, className: '', content: '<p>k</p>', markdown: 'k', interception: '' })
-    const before = await store.findAllForList()
+    expect(await store.update({ ...emptyNote(kept), markdown: 'k2' })).toBe('updated')
     const missing = newUid()
-    await expect(store.update({ ...emptyNote(missing), content: 'x' })).resolves.toBeUndefined()
     await expect(store.delete(missing)).resolves.toBeUndefined()
-    expect(await store.findOne(missing)).toBeNull()
-    expect(await store.findAllForList()).toEqual(before)
+    const lost = newUid()
+    expect(await store.update({ ...emptyNote(lost), content: '<p>x</p>', markdown: 'x' })).toBe('recreated')
+    const row = await store.findOne(lost)
+    expect(row).toMatchObject({ content: '<p>x</p>', markdown: 'x' })
+    expect(row!.createdAt).toBe(row!.updatedAt)
+
+    // Deleted from the list's window: the note window's next save does not bring it back.
+    const other = storeAt(dbFile)
+    await other.delete(lost)
+    expect(await store.update({ ...emptyNote(lost), markdown: 'again' })).toBe('deleted')
+    expect(await store.update({ ...emptyNote(missing), markdown: 'never' })).toBe('deleted')
+    expect((await store.findAllForList()).map((r) => r.uid)).toEqual([kept])
+  })
+
+  it('reads and deletes a row written elsewhere with a uid of another form, as a bound value', async () => {
+    const { store, dbFile } = await freshStore()
+    const db = new Database(dbFile)
+    const odd = "note 1'; DROP TABLE notes; --"
+    db.prepare("INSERT INTO notes (uid, content, createdAt, updatedAt) VALUES (?, '<p>o</p>', 'x', 'x')").run(odd)
+    db.close()
+    expect(await store.findOne(odd)).toMatchObject({ uid: odd, content: '<p>o</p>' })
+    await store.delete(odd)
+    expect(await store.findOne(odd)).toBeNull()
+    await expect(store.update({ ...emptyNote(), uid: odd })).rejects.toThrow(/^Not a note uid: /)
   })
 
   it('deletes the row of a uid and only that', async () => {
@@ -267,16 +288,14 @@ describe('bad input', () => {
     { uid: '0f8fad5b-d9cb-469f-a165-70867728950e' },
   ]
 
-  it.each(badUids.map((u) => [u]))('refuses the uid %j before touching the file', async (uid) => {
+  it.each(badUids.map((u) => [u]))('refuses to write the uid %j before touching the file', async (uid) => {
     const { dbFile, userData } = tempUserData()
     const store = storeAt(dbFile)
-    const ops = [
-      store.findOne(uid as string),
-      store.delete(uid as string),
-      store.create({ ...emptyNote(), uid: uid as string }),
-      store.update({ ...emptyNote(), uid: uid as string }),
-    ]
+    const ops = [store.create({ ...emptyNote(), uid: uid as string }), store.update({ ...emptyNote(), uid: uid as string })]
     for (const op of ops) await expect(op).rejects.toThrow(/^Not a note uid: /)
+    if (typeof uid !== 'string') {
+      for (const op of [store.findOne(uid as string), store.delete(uid as string)]) await expect(op).rejects.toThrow(/^The uid must be text/)
+    }
     expect(existsSync(join(userData, 'resources'))).toBe(false)
   })
 
@@ -314,7 +333,7 @@ describe('bad input', () => {
     for (const outcome of outcomes) {
       expect(outcome.status).toBe('rejected')
       expect(String((outcome as PromiseRejectedResult).reason.message)).toMatch(
-        /Cannot open the note database .*notes\.db: file is not a database/,
+        /Cannot open the note database .*notes\.db: .*notes\.db is not a SQLite database/,
       )
     }
     expect(readFileSync(dbFile).equals(bytes)).toBe(true)

@@ -21,14 +21,20 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Transpile desktop/host/noteStore/*.ts to CommonJS in a temporary folder; gives the path of noteStore.js. */
 export function buildStoreForChild(): string {
   const out = mkdtempSync(join(tmpdir(), 'ornilo-store-build-'))
-  const hostDir = join(repoRoot, 'desktop', 'host', 'noteStore')
-  for (const file of readdirSync(hostDir).filter((f) => /^noteStore.*\.ts$/.test(f))) {
-    const { outputText } = ts.transpileModule(readFileSync(join(hostDir, file), 'utf8'), {
+  const transpile = (from: string, to: string) => {
+    const { outputText } = ts.transpileModule(readFileSync(from, 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
     })
-    writeFileSync(join(out, file.replace(/\.ts$/, '.js')), outputText)
+    writeFileSync(to, outputText)
   }
-  return join(out, 'noteStore.js')
+  const hostDir = join(repoRoot, 'desktop', 'host', 'noteStore')
+  const storeDir = join(out, 'desktop', 'host', 'noteStore')
+  mkdirSync(storeDir, { recursive: true })
+  for (const file of readdirSync(hostDir).filter((f) => /^noteStore.*\.ts$/.test(f))) {
+    transpile(join(hostDir, file), join(storeDir, file.replace(/\.ts$/, '.js')))
+  }
+  transpile(join(repoRoot, 'desktop', 'protocol.ts'), join(out, 'desktop', 'protocol.js'))
+  return join(storeDir, 'noteStore.js')
 }
 
 /** Environment for a child Node process that requires the store or better-sqlite3 from a temporary folder. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { boundedWindowOptions } from '../../desktop/host/requests/requestBounds'
 import { windowGeometry } from '../../desktop/host/windows/windowGeometry'
 
 describe('window geometry', () => {
@@ -10,5 +11,17 @@ describe('window geometry', () => {
     ['nothing set', {}, { width: 800, height: 600, minWidth: 1, minHeight: 1, resizable: true }],
   ])('%s', (_name, options, expected) => {
     expect(windowGeometry(options)).toEqual(expected)
+  })
+})
+
+describe('bounds of a page\'s window request', () => {
+  const screen = { width: 1366, height: 768 }
+  it.each([
+    ['a note window, as asked', { width: 290, height: 320, minWidth: 290, minHeight: 48 }, { width: 290, height: 320, minWidth: 290, minHeight: 48 }],
+    ['a preview larger than the screen, within two screens', { width: 1366, height: 728, minWidth: 1500, minHeight: 1000 }, { width: 1366, height: 728, minWidth: 1500, minHeight: 1000 }],
+    ['1e7 pixels, cut to two screens', { width: 1e7, height: 1e7, minWidth: 1e7, minHeight: 1e7 }, { width: 2732, height: 1536, minWidth: 2732, minHeight: 1536 }],
+    ['no sizes', { frame: false }, { frame: false }],
+  ])('%s', (_name, options, expected) => {
+    expect(boundedWindowOptions(options, screen)).toEqual(expected)
   })
 })

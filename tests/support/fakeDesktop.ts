@@ -3,8 +3,8 @@
 // Several windows of one application: give each `createFakeDesktop` the same
 // `createFakeNetwork()` and load each window's page modules afresh
 // (vi.resetModules, then vi.doMock('@/desktop/page', () => ({ desktop: fake }))).
-import type { HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
-import type { ClipboardContent, NoteValues, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
+import type { ClipboardRead, HubEvent, HubHandler, NoteRow, PageApi } from '@/desktop/page/api'
+import type { NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '@/desktop/protocol'
 
 export interface SentMessage {
   name: string
@@ -32,6 +32,9 @@ export interface FakeWindowState {
   closed: boolean
   alwaysOnTop: boolean
   dragStarts: number
+  /** Whether the window answers that its page draws resize zones. */
+  resizeZones: boolean
+  resizeStarts: ResizeEdge[]
 }
 
 /**
@@ -56,7 +59,7 @@ export interface FakeDesktopOptions {
   store?: Record<string, string>
   /** Whether the error log file exists (and takes appends). */
   errorLogExists?: boolean
-  clipboard?: ClipboardContent
+  clipboard?: ClipboardRead
 }
 
 export interface FakeDesktopHooks {
@@ -78,7 +81,9 @@ export interface FakeDesktopHooks {
   errorLogLines: string[]
   /** Whether `errorLog.exists` answers true; when false, `append` rejects. */
   errorLogExists: boolean
-  clipboardContent: ClipboardContent
+  clipboardContent: ClipboardRead
+  /** What `drop.firstFile` gives. */
+  droppedFile: File | null
   /** Saved pictures by absolute path. */
   savedImages: Map<string, Uint8Array>
   /** Calls of shell, clipboard, images, errorLog and notes operations. */
@@ -110,6 +115,7 @@ function likePattern(pattern: string): (value: string) => boolean {
 }
 
 export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop {
+  const deletedNotes = new Set<string>()
   const network = options.network
   const ownWindowId = network ? network.windows.length + 1 : 1
   const runtime: RuntimeFacts = {
@@ -203,6 +209,12 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async startDrag() {
         fake.windowState.dragStarts += 1
       },
+      async hasResizeZones() {
+        return fake.windowState.resizeZones
+      },
+      async startResize(edge) {
+        fake.windowState.resizeStarts.push(edge)
+      },
       onFocus(handler) {
         focusHandlers.add(handler)
       },
@@ -241,6 +253,7 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     notes: {
       async init() {
         record('notes.init')
+        return { writable: true }
       },
       async create(values) {
         record('notes.create', values)
@@ -257,11 +270,19 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
       async update(values) {
         record('notes.update', values)
         const row = fake.notesData.get(values.uid)
-        if (row) fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: new Date() })
+        const now = new Date()
+        if (row) {
+          fake.notesData.set(values.uid, { ...row, ...toValues(values), updatedAt: now })
+          return 'updated'
+        }
+        if (deletedNotes.has(values.uid)) return 'deleted'
+        fake.notesData.set(values.uid, { ...toValues(values), createdAt: now, updatedAt: now })
+        return 'recreated'
       },
       async delete(uid) {
         record('notes.delete', uid)
         fake.notesData.delete(uid)
+        deletedNotes.add(uid)
       },
       async findAllForList() {
         record('notes.findAllForList')
@@ -309,11 +330,15 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
         record('clipboard.writeText', text)
         fake.clipboardContent = { types: ['text/plain'], text }
       },
-      async writePng(bytes) {
-        record('clipboard.writePng', bytes)
-        let binary = ''
-        for (const byte of bytes) binary += String.fromCharCode(byte)
-        fake.clipboardContent = { types: ['image/png'], png: btoa(binary) }
+      async writePng(png) {
+        record('clipboard.writePng', png)
+        fake.clipboardContent = { types: ['image/png'], picture: png }
+      },
+    },
+    drop: {
+      async firstFile() {
+        record('drop.firstFile')
+        return fake.droppedFile
       },
     },
     shell: {
@@ -349,10 +374,11 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
     sent: [],
     replies: [],
     opened: [],
-    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0 },
+    windowState: { shown: 0, minimized: 0, closed: false, alwaysOnTop: false, dragStarts: 0, resizeZones: false, resizeStarts: [] },
     errorLogLines: [],
     errorLogExists: options.errorLogExists ?? true,
     clipboardContent: options.clipboard ?? { types: [] },
+    droppedFile: null,
     savedImages: new Map(),
     calls: [],
     workAreaValue: options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 },

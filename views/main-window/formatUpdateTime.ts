@@ -11,6 +11,8 @@ export function createUpdateTimeFormatter(createdAt: Date = new Date()): (time: 
   const referenceDayStart = dayjs(createdAt).startOf('day')
   return (time) => {
     const moment = time === null || time === undefined ? dayjs() : dayjs(time)
+    // A time that another program stored in a form that does not parse shows as no text.
+    if (!moment.isValid()) return ''
     if (moment.year() !== referenceYear) return moment.format('YYYY-MM-DD')
     if (moment.isBefore(referenceDayStart)) return moment.format('MM-DD HH:mm')
     return moment.format('HH:mm')

@@ -1,6 +1,6 @@
 // Copy and paste between the editor and the system clipboard.
 import { desktop } from '@/desktop/page'
-import type { ClipboardContent } from '@/desktop/protocol'
+import type { ClipboardRead } from '@/desktop/page/api'
 import type { EditorAccess } from './editorAccess'
 import { saveImage } from './pictureStore'
 
@@ -19,18 +19,7 @@ export function trimClipboardHtml(html: string): string {
   return start === -1 ? body : body.slice(0, start) + body.slice(start + START_FRAGMENT.length)
 }
 
-function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
-
-function pngFile(content: ClipboardContent): File | null {
-  return content.png ? new File([base64Bytes(content.png)], 'image.png', { type: 'image/png' }) : null
-}
-
-async function readClipboard(): Promise<ClipboardContent> {
+async function readClipboard(): Promise<ClipboardRead> {
   try {
     return await desktop.clipboard.read()
   } catch {
@@ -44,7 +33,7 @@ export async function pasteFromClipboard(editor: EditorAccess): Promise<void> {
   const [first] = content.types
   if (first === undefined) return
   if (first.includes('image')) {
-    await saveImage(editor, pngFile(content))
+    await saveImage(editor, content.picture)
   } else if (content.types.includes('text/html') && content.types.includes('text/plain')) {
     editor.insert(trimClipboardHtml(content.html ?? ''))
   } else if (content.types.includes('text/plain')) {
@@ -64,21 +53,23 @@ export function copyImage(picture: HTMLImageElement): Promise<void> {
         canvas.width = image.naturalWidth
         canvas.height = image.naturalHeight
         canvas.getContext('2d')!.drawImage(image, 0, 0)
-        const dataUrl = canvas.toDataURL('image/png')
-        const comma = dataUrl.indexOf(',')
-        void desktop.clipboard.writePng(base64Bytes(comma === -1 ? dataUrl : dataUrl.slice(comma + 1))).catch(() => undefined)
+        canvas.toBlob((png) => {
+          if (png) void desktop.clipboard.writePng(png).catch(() => undefined)
+          resolve()
+        }, 'image/png')
       } catch {
         // A picture that cannot be drawn or encoded copies nothing.
+        resolve()
       }
-      resolve()
     }
     image.src = picture.src
   })
 }
 
 /** The clipboard as a paste event's `clipboardData` shows it to the editor control. */
-function pasteData(content: ClipboardContent): Pick<DataTransfer, 'getData'> & { files: File[] } {
-  const file = content.types[0]?.includes('image') ? pngFile(content) : null
+function pasteData(content: ClipboardRead): Pick<DataTransfer, 'getData'> & { files: File[] } {
+  const { picture } = content
+  const file = picture ? new File([picture], 'clipboard', { type: picture.type }) : null
   const texts: Record<string, string> = {}
   if (content.types.includes('text/html')) texts['text/html'] = content.html ?? ''
   if (content.types.includes('text/plain')) texts['text/plain'] = content.text ?? ''

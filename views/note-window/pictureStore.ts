@@ -31,8 +31,9 @@ async function writePicture(editor: EditorAccess, picture: Blob, uid: string, id
   try {
     path = await desktop.images.save(uid, name, bytes)
   } catch (error) {
-    // No reference to a file that was never written.
-    showToast(errorMessage(error), 'error')
+    // No reference to a file that was never written. The failure's own message
+    // (the system's, for a refused write) follows a lead in the user's language.
+    showToast(`图片保存失败：${errorMessage(error)}`, 'error')
     return
   }
   editor.insert(pictureReference(id, path))

@@ -1,12 +1,16 @@
 // One window's connection to the notes database and the six note operations.
 // Operations run one at a time in the order they were called; the first one
 // (or `init`) opens the file and brings the table in line before anything else runs.
-import Database from 'better-sqlite3'
+// A file that could only be opened for reading is opened again for writing at
+// the next write, so that a store that comes back takes the saves again.
+import type Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { NoteValues, WireNoteRecord } from '../../protocol'
-import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy'
-import { checkText, checkUid, checkValues } from './noteStoreInput'
+import type { NoteSaveResult, NoteStoreState, NoteValues, WireNoteRecord } from '../../protocol'
+import { markDeleted, wasDeleted } from './noteStoreDeleted'
+import { runPastLocks } from './noteStoreBusy'
+import { checkText, checkValues, type CheckedValues } from './noteStoreInput'
+import { openNoteDatabase } from './noteStoreOpen'
 import { allColumns, bringTableInLine, tableNeedsChange } from './noteStoreSchema'
 
 /** How long an operation waits for another connection's write lock before it fails. */
@@ -16,6 +20,7 @@ const listColumns = 'uid, className, interception, updatedAt'
 
 export class NoteStore {
   private db: Database.Database | undefined
+  private writable = false
   private alignFailure: Error | undefined
   private closed = false
   private readonly statements = new Map<string, Database.Statement>()
@@ -24,10 +29,11 @@ export class NoteStore {
   constructor(private readonly dbFile: string) {}
 
   /** Open the file and bring the table in line; rejects when either fails. */
-  init(): Promise<void> {
+  init(): Promise<NoteStoreState> {
     return this.enqueue(async () => {
       await this.connection()
       if (this.alignFailure) throw this.alignFailure
+      return { writable: this.writable }
     })
   }
 
@@ -35,33 +41,39 @@ export class NoteStore {
     return this.operation('Cannot create the note', () => checkValues(values), async (v) => {
       const now = stamp()
       const row = { ...v, createdAt: now, updatedAt: now }
-      await this.run(
-        `INSERT INTO notes (${allColumns}) VALUES (@uid, @className, @content, @markdown, @interception, @createdAt, @updatedAt)`,
-        (insert) => insert.run(row),
-      )
+      await this.write(insertSql, (insert) => insert.run(row))
       return row
     })
   }
 
+  /** Any text names a row here: rows written by other programs may carry any uid. */
   findOne(uid: string): Promise<WireNoteRecord | null> {
-    return this.operation('Cannot read the note', () => checkUid(uid), async (id) => {
+    return this.operation('Cannot read the note', () => checkText('uid', uid), async (id) => {
       const row = await this.run(`SELECT ${allColumns} FROM notes WHERE uid = ?`, (select) => select.get(id))
       return (row as WireNoteRecord | undefined) ?? null
     })
   }
 
-  update(values: NoteValues): Promise<void> {
+  /**
+   * Write the row of `values.uid`. A row that is missing (its creation failed,
+   * or something else removed it) is created again, unless its note was
+   * deleted on purpose: a save never reports success for a row it did not write.
+   */
+  update(values: NoteValues): Promise<NoteSaveResult> {
     return this.operation('Cannot save the note', () => checkValues(values), async (v) => {
-      await this.run(
-        'UPDATE notes SET className = @className, content = @content, markdown = @markdown, interception = @interception, updatedAt = @updatedAt WHERE uid = @uid',
-        (change) => change.run({ ...v, updatedAt: stamp() }),
-      )
+      const now = stamp()
+      const changed = await this.write(updateSql, (change) => change.run({ ...v, updatedAt: now }).changes)
+      if (changed > 0) return 'updated'
+      if (wasDeleted(this.dbFile, v.uid)) return 'deleted'
+      await this.write(insertSql, (insert) => insert.run(recreated(v, now)))
+      return 'recreated'
     })
   }
 
   delete(uid: string): Promise<void> {
-    return this.operation('Cannot delete the note', () => checkUid(uid), async (id) => {
-      await this.run('DELETE FROM notes WHERE uid = ?', (remove) => remove.run(id))
+    return this.operation('Cannot delete the note', () => checkText('uid', uid), async (id) => {
+      await this.write('DELETE FROM notes WHERE uid = ?', (remove) => remove.run(id))
+      markDeleted(this.dbFile, id)
     })
   }
 
@@ -106,6 +118,30 @@ export class NoteStore {
     return result
   }
 
+  /** A writing statement: a connection opened for reading only is first opened again for writing. */
+  private async write<T>(sql: string, use: (statement: Database.Statement) => T): Promise<T> {
+    await this.connection()
+    if (!this.writable) await this.reopenWritable()
+    return this.run(sql, use)
+  }
+
+  private async reopenWritable(): Promise<void> {
+    const opened = await this.open()
+    this.checkOpen()
+    if (!opened.writable) {
+      opened.db.close()
+      throw new Error(`The note database ${this.dbFile} can only be read`)
+    }
+    this.use(opened.db, true)
+  }
+
+  private use(db: Database.Database, writable: boolean): void {
+    this.statements.clear()
+    this.db?.close()
+    this.db = db
+    this.writable = writable
+  }
+
   /** Run one statement on the open connection, waiting out other connections' write locks. */
   private async run<T>(sql: string, use: (statement: Database.Statement) => T): Promise<T> {
     const db = await this.connection()
@@ -122,12 +158,16 @@ export class NoteStore {
   private async connection(): Promise<Database.Database> {
     this.checkOpen()
     if (this.db) return this.db
-    const db = await this.open()
+    const { db, writable } = await this.open()
     if (this.closed) db.close()
     this.checkOpen()
-    this.db = db
+    this.use(db, writable)
+    this.alignFailure = undefined
     try {
-      if (tableNeedsChange(db)) await runPastLocks(() => bringTableInLine(db, stamp()), lockPatienceMs, () => this.checkOpen())
+      if (tableNeedsChange(db)) {
+        if (!writable) throw new Error('the file can only be read')
+        await runPastLocks(() => bringTableInLine(db, stamp()), lockPatienceMs, () => this.checkOpen())
+      }
     } catch (error) {
       // The table stays as it is; the operations run against it and report their own failures.
       this.alignFailure = failedTo('Cannot bring the notes table in line', error)
@@ -136,18 +176,11 @@ export class NoteStore {
     return db
   }
 
-  private async open(): Promise<Database.Database> {
-    let db: Database.Database | undefined
+  private async open(): Promise<{ db: Database.Database; writable: boolean }> {
     try {
       mkdirSync(dirname(this.dbFile), { recursive: true })
-      db = new Database(this.dbFile, { timeout: blockingBusyTimeoutMs })
-      const opened = db
-      await runPastLocks(() => opened.pragma('journal_mode = WAL'), lockPatienceMs, () => this.checkOpen())
-      // A killed process loses no committed save in WAL mode with NORMAL syncing.
-      db.pragma('synchronous = NORMAL')
-      return db
+      return await openNoteDatabase(this.dbFile, () => this.checkOpen())
     } catch (error) {
-      db?.close()
       throw failedTo(`Cannot open the note database ${this.dbFile}`, error)
     }
   }
@@ -155,6 +188,14 @@ export class NoteStore {
   private checkOpen(): void {
     if (this.closed) throw new Error('The note store of this window is closed')
   }
+}
+
+const insertSql = `INSERT INTO notes (${allColumns}) VALUES (@uid, @className, @content, @markdown, @interception, @createdAt, @updatedAt)`
+const updateSql =
+  'UPDATE notes SET className = @className, content = @content, markdown = @markdown, interception = @interception, updatedAt = @updatedAt WHERE uid = @uid'
+
+function recreated(values: CheckedValues, now: string) {
+  return { ...values, createdAt: now, updatedAt: now }
 }
 
 /** Times are stored as ISO 8601 in UTC with milliseconds, which sort in time order as text. */

@@ -1,7 +1,7 @@
 // Checks on what a page hands the note store, made before any statement runs.
-import type { NoteValues } from '../../protocol'
+import { noteUidForm as uidForm, type NoteValues } from '../../protocol'
 
-export const uidForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+export { uidForm }
 
 export function checkUid(uid: unknown): string {
   if (typeof uid !== 'string' || !uidForm.test(uid)) {

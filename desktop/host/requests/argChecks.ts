@@ -4,7 +4,10 @@ import { uidForm } from '../noteStore/noteStoreInput'
 
 export class RequestError extends Error {}
 
-const pictureNameForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpeg|gif|webp|svg\+xml)$/
+/** A picture's identifier, ".", and an ending (its MIME subtype) of one file name: no separator, no control character. */
+const pictureNameForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[^/\\\x00-\x1f\x7f]+$/
+/** The longest file name that the usual file systems take, in bytes. */
+const NAME_MAX = 255
 
 export function record(args: unknown): Record<string, unknown> {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) {
@@ -37,16 +40,17 @@ export function uid(args: unknown, key = 'uid'): string {
   return value
 }
 
+/** A picture file name that stays one name in its folder, whatever its type. The page shows this refusal to the user. */
 export function pictureName(args: unknown, key = 'name'): string {
   const value = text(args, key)
-  if (!pictureNameForm.test(value)) throw new RequestError(`"${key}" is not a picture file name`)
+  if (!pictureNameForm.test(value) || value.includes('..') || Buffer.byteLength(value) > NAME_MAX) {
+    throw new RequestError('图片的文件名不可用')
+  }
   return value
 }
 
-export function base64(args: unknown, key = 'data'): Buffer {
-  const value = text(args, key)
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(value) || value.length % 4 !== 0) {
-    throw new RequestError(`"${key}" must be base64`)
-  }
-  return Buffer.from(value, 'base64')
+/** The bytes posted with a request (its `body`). */
+export function postedBytes(body: Buffer | undefined): Buffer {
+  if (!body) throw new RequestError('the request carries no bytes: post it to the body address')
+  return body
 }

@@ -1,6 +1,8 @@
 import type { RequestName, WindowOptions } from '../../protocol'
 import { RequestError, flag, record, text } from './argChecks'
 import type { RequestHandlers } from './requestContext'
+import { boundedWindowOptions } from './requestBounds'
+import { screenSize } from '../windows/screenSize'
 
 type WindowOp = Extract<RequestName, `window.${string}`>
 
@@ -44,9 +46,9 @@ export const windowRequests: RequestHandlers<WindowOp> = {
   'window.startDrag': ({ window }) => window.startDrag(),
   'window.workArea': ({ window }) => window.workArea(),
   'window.open': ({ app }, args) => {
-    const options = windowOptions(record(args).options)
+    const options = boundedWindowOptions(windowOptions(record(args).options), screenSize())
     const path = text(args, 'path')
     if (!path.startsWith('/')) throw new RequestError('"path" must begin with "/"')
-    return { windowId: app.openWindow(options, path).id }
+    return { windowId: (app.mainWindowFor?.(path) ?? app.openWindow(options, path)).id }
   },
 }

@@ -5,9 +5,10 @@ import { contentTypeOf } from './contentTypes'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
-  const stream = Gio.MemoryInputStream.newFromBytes(new GLib.Bytes(body))
-  const response = WebKit.URISchemeResponse.new(stream, body.length)
+/** `body`: a GLib.Bytes. */
+function respondWith(request: any, body: any, contentType: string, status: number, headers: Record<string, string>): void {
+  const stream = Gio.MemoryInputStream.newFromBytes(body)
+  const response = WebKit.URISchemeResponse.new(stream, Number(body.getSize()))
   response.setContentType(contentType)
   response.setStatus(status, null)
   const soupHeaders = new Soup.MessageHeaders(Soup.MessageHeadersType.RESPONSE)
@@ -15,6 +16,19 @@ function respond(request: any, body: Buffer, contentType: string, status: number
   for (const [name, value] of Object.entries(headers)) soupHeaders.append(name, value)
   response.setHttpHeaders(soupHeaders)
   request.finishWithResponse(response)
+}
+
+export function respond(request: any, body: Buffer, contentType: string, status: number, headers: Record<string, string>): void {
+  respondWith(request, new GLib.Bytes(body), contentType, status, headers)
+}
+
+/** Answers with `bytes` (a GLib.Bytes) as they are. */
+export function respondBytes(request: any, bytes: any, contentType: string): void {
+  respondWith(request, bytes, contentType, 200, {})
+}
+
+export function respondJson(request: any, value: unknown): void {
+  respond(request, Buffer.from(JSON.stringify(value)), 'application/json', 200, {})
 }
 
 export function respondError(request: any, status: number, message: string): void {
@@ -38,7 +52,7 @@ export function respondFile(request: any, file: string, headers: Record<string, 
 const missingCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG'])
 
 /** The bytes of `file`; undefined when it is missing or not a regular file. */
-async function readRegularFile(file: string): Promise<Buffer | undefined> {
+export async function readRegularFile(file: string): Promise<Buffer | undefined> {
   let handle: fs.promises.FileHandle
   try {
     // Non-blocking, so that opening a FIFO does not wait for a writer.

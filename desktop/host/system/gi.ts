@@ -1,6 +1,9 @@
 // GTK, GDK, WebKit and GLib through GObject introspection, loaded once.
 // Only modules that touch native objects import this file.
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { releaseSignalForWebKit } from './gcSignal'
+
+releaseSignalForWebKit()
 const gi = require('node-gtk')
 
 export const GLib: any = gi.require('GLib', '2.0')

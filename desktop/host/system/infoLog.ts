@@ -1,5 +1,5 @@
-// The info-level log of the application process: one line per entry,
-// "[YYYY-MM-DD HH:mm:ss.SSS] [info] text", in local time.
+// The log of the application process: one line per entry,
+// "[YYYY-MM-DD HH:mm:ss.SSS] [level] text", in local time.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -18,13 +18,16 @@ function stamp(date: Date): string {
 
 export interface InfoLog {
   info(text: string): void
+  error(text: string): void
 }
 
 export function createInfoLog(file: string): InfoLog {
+  const write = (level: string, text: string) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.appendFileSync(file, `[${stamp(new Date())}] [${level}] ${text}\n`)
+  }
   return {
-    info(text) {
-      fs.mkdirSync(path.dirname(file), { recursive: true })
-      fs.appendFileSync(file, `[${stamp(new Date())}] [info] ${text}\n`)
-    },
+    info: (text) => write('info', text),
+    error: (text) => write('error', text),
   }
 }

@@ -1,7 +1,8 @@
 // A top-level GTK window holding one web view of the shared context.
 import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
-import type { HostMessage, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
+import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
 import { Gdk, Gtk, WebKit } from '../system/gi'
+import { DroppedFiles } from './droppedFiles'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
 import { windowGeometry } from './windowGeometry'
@@ -34,6 +35,7 @@ export class HostWindow {
   readonly view: any
   /** The page's requests, handled one after another. */
   readonly requests = new SerialQueue()
+  readonly droppedFiles: DroppedFiles
   private keepAbove = false
   private lastPress: ButtonPress | undefined
   private closed = false
@@ -61,6 +63,10 @@ export class HostWindow {
     if (setup.relatedView) viewProperties.relatedView = setup.relatedView
     else Object.assign(viewProperties, { webContext: setup.context, isControlledByAutomation: setup.automation })
     this.view = new WebKit.WebView(viewProperties)
+    // Pages read the clipboard themselves (a picture as its own bytes, HTML, text):
+    // WebKit otherwise refuses them what another application copied.
+    this.view.getSettings().setJavascriptCanAccessClipboard(true)
+    this.droppedFiles = new DroppedFiles(this.view)
 
     this.window = new Gtk.Window({ type: Gtk.WindowType.TOPLEVEL })
     this.applyOptions(options)
@@ -183,6 +189,19 @@ export class HostWindow {
     const press = this.lastPress
     if (!press) return
     this.window.beginMoveDrag(press.button, Math.round(press.xRoot), Math.round(press.yRoot), press.time)
+  }
+
+  /** Frameless and resizable: the page draws the zones from which the pointer resizes it. */
+  get resizableByPointer(): boolean {
+    return !this.window.getDecorated() && this.window.getResizable()
+  }
+
+  /** Resizes the window from `edge` with the pointer button that last went down in the view. */
+  startResize(edge: ResizeEdge): void {
+    const press = this.lastPress
+    if (!press || !this.resizableByPointer) return
+    const gdkEdge = Gdk.WindowEdge[edge.toUpperCase().replace('-', '_')]
+    this.window.beginResizeDrag(gdkEdge, press.button, Math.round(press.xRoot), Math.round(press.yRoot), press.time)
   }
 
   /** The work area of the monitor that shows the window. */

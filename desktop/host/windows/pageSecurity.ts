@@ -8,8 +8,9 @@ export const contentSecurityPolicy = [
   "style-src app: 'unsafe-inline'",
   'img-src app: atom: data: blob:',
   'font-src app: data:',
-  'media-src app: atom: data: blob:',
-  'connect-src app: atom: data: blob:',
+  // Pictures only: no script reads a file through atom:.
+  'media-src app: data: blob:',
+  'connect-src app: data: blob:',
   "object-src 'none'",
   "frame-src 'none'",
   "base-uri 'none'",

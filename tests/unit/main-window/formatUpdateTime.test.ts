@@ -18,6 +18,8 @@ describe('formatUpdateTime', () => {
     ['an earlier year', new Date(2025, 11, 31, 23, 59), '2025-12-31'],
     ['a later year (after New Year)', new Date(2027, 0, 1, 0, 10), '2027-01-01'],
     ['an ISO text as it comes through the hub', new Date(2026, 5, 15, 11, 42).toISOString(), '11:42'],
+    ['a stored text that is no time', 'yesterday-ish', ''],
+    ['a date that does not parse', new Date('not a time'), ''],
   ])('%s', (_, time, expected) => {
     expect(createUpdateTimeFormatter(created)(time)).toBe(expected)
   })

@@ -96,6 +96,26 @@ describe('IndexPage without notes', () => {
   })
 })
 
+describe('IndexPage with a store that cannot be used', () => {
+  it('says that the notes cannot be read instead of showing an empty list', async () => {
+    seedNote(fake, { uid: uidOf(1) })
+    fake.notes.findAllForList = () => Promise.reject(new Error('file is not a database'))
+    const wrapper = await mountPage()
+    expect(area(wrapper).classes()).toContain('block-empty-show')
+    expect(emptyLines(wrapper)).toEqual(['', '<picture>', '无法读取便笺：便笺数据库无法打开或已损坏'])
+    await wrapper.find('.index-empty-container').trigger('dblclick')
+    expect(fake.opened).toEqual([])
+  })
+
+  it('tells the user when the store can only be read', async () => {
+    fake.notes.init = async () => ({ writable: false })
+    const { initDatabase } = await import('@/core/noteModel')
+    initDatabase()
+    await mountPage()
+    expect(document.querySelector('.vo-message-warning')?.textContent).toBe('便笺数据库只能读取，更改将无法保存')
+  })
+})
+
 describe('IndexPage search', () => {
   const A = uidOf(1)
   const B = uidOf(2)

@@ -104,12 +104,14 @@ describe('NoteList load and drawing', () => {
     expect(row(wrapper, B).find('.edit-content').element.innerHTML).toBe('')
   })
 
-  it('leaves rows and state alone when the load fails', async () => {
+  it('leaves rows and state alone when the load fails, says so to the page and logs it', async () => {
     seedThree()
     vi.spyOn(fake.notes, 'findAllForList').mockRejectedValueOnce(new Error('locked'))
     const wrapper = await mountList()
     expect(rowUids(wrapper)).toEqual([])
     expect(wrapper.emitted('changeBlockState')).toBeUndefined()
+    expect(wrapper.emitted('loadFailed')).toEqual([[]])
+    expect(fake.errorLogLines.map((line) => JSON.parse(line).error)).toMatchObject([{ errorInfo: 'loadNoteList', errorMessage: 'locked' }])
   })
 })
 
@@ -392,6 +394,22 @@ describe('NoteList deleting a note', () => {
 
     await vi.advanceTimersByTimeAsync(400)
     expect(rowUids(wrapper)).toEqual([A, C])
+  })
+
+  it('opens and deletes a row whose uid another program gave another form, without touching picture folders', async () => {
+    const odd = 'note 7 & #8'
+    seedNote(fake, { uid: odd, interception: '<p>o</p>', updatedAt: new Date(2020, 0, 5) })
+    const wrapper = await mountList()
+    vi.useFakeTimers()
+    await row(wrapper, odd).trigger('dblclick')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.opened.map((w) => w.path)).toEqual([`/editor?uid=${encodeURIComponent(odd)}`])
+    await row(wrapper, odd).trigger('contextmenu')
+    clickMenuItem('删除笔记')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.notesData.has(odd)).toBe(false)
+    expect(fake.callsOf('images.removeNoteFolder')).toEqual([])
+    expect(rowUids(wrapper)).toEqual([])
   })
 
   it('asks first when deleteTip is on, keeps the box across "取消", and turns deleteTip off on "确认" with the box ticked', async () => {

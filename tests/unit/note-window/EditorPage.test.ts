@@ -6,6 +6,13 @@ import { fake, renewFakeDesktop } from '@/tests/support/freshFakeDesktop'
 
 vi.mock('@/desktop/page', () => import('@/tests/support/freshFakeDesktop').then((m) => m.pageModule))
 
+// Every toast shown, with its type; the toast itself still shows.
+const toasts = vi.hoisted(() => [] as [string, string?][])
+vi.mock('@/core/toast', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/toast')>()
+  return { ...real, showToast: (text: string, type?: string, ms?: number) => (toasts.push([text, type]), real.showToast(text, type, ms)) }
+})
+
 // The real host needs the editor control; this one stands in with its props and events.
 const hostProps: Record<string, unknown>[] = []
 vi.mock('@/views/note-window/EditorHost.vue', () => ({
@@ -46,6 +53,7 @@ const messagesOf = (name: string) => fake.desktop.sent.filter((m) => m.name === 
 beforeEach(() => {
   renewFakeDesktop()
   hostProps.length = 0
+  toasts.length = 0
   document.body.innerHTML = ''
 })
 afterEach(() => {
@@ -124,6 +132,88 @@ describe('saving', () => {
     edit(wrapper, '<p>a</p>', 'a')
     await flushPromises()
     expect(messagesOf('note-content-updated')).toEqual([])
+  })
+})
+
+describe('a save that fails', () => {
+  const toastText = () => toasts.at(-1)?.join(' ')
+  const logged = () => fake.desktop.errorLogLines.map((line) => JSON.parse(line).error)
+
+  it('shows one toast and logs one line, keeps every edit in order, retries on a timer, and reports once the store is back', async () => {
+    const { wrapper, router } = await mountPage('/editor')
+    const uid = router.currentRoute.value.query.uid as string
+    const realUpdate = fake.desktop.notes.update
+    let broken = true
+    const tried: string[] = []
+    fake.desktop.notes.update = (values) => (tried.push(values.markdown), broken ? Promise.reject(new Error('disk I/O error')) : realUpdate(values))
+    vi.useFakeTimers()
+    edit(wrapper, '<p>a</p>', 'a')
+    edit(wrapper, '<p>ab</p>', 'ab')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts).toEqual([['便笺未能保存，将自动重试，请勿关闭窗口', 'error']])
+    expect(logged()).toMatchObject([{ errorInfo: 'saveNote', errorMessage: 'disk I/O error' }])
+    expect(tried).toEqual(['a', 'ab'])
+    expect(messagesOf('note-content-updated')).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(tried).toEqual(['a', 'ab', 'ab'])
+    expect(logged()).toHaveLength(1)
+
+    broken = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(tried).toHaveLength(4)
+    expect(fake.desktop.notesData.get(uid)).toMatchObject({ markdown: 'ab' })
+    expect(messagesOf('note-content-updated')).toMatchObject([{ uid, markdown: 'ab' }])
+    expect(toastText()).toBe('便笺已保存 success')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(tried).toHaveLength(4)
+
+    // A later failure is shown again.
+    broken = true
+    edit(wrapper, '<p>abc</p>', 'abc')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toastText()).toBe('便笺未能保存，将自动重试，请勿关闭窗口 error')
+    expect(logged()).toHaveLength(2)
+  })
+
+  it('shows a failed creation at once and writes the row on the next try', async () => {
+    fake.desktop.notes.create = () => Promise.reject(new Error('readonly database'))
+    vi.useFakeTimers()
+    const { router } = await mountPage('/editor')
+    const uid = router.currentRoute.value.query.uid as string
+    expect(messagesOf('note-created')).toHaveLength(1)
+    expect(toastText()).toBe('便笺未能保存，将自动重试，请勿关闭窗口 error')
+    expect(fake.desktop.notesData.has(uid)).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.desktop.notesData.get(uid)).toMatchObject({ content: '', markdown: '' })
+    expect(toastText()).toBe('便笺已保存 success')
+  })
+
+  it('does not bring back a note deleted on purpose, nor report or retry it', async () => {
+    const { wrapper, router } = await mountPage('/editor')
+    const uid = router.currentRoute.value.query.uid as string
+    await fake.desktop.notes.delete(uid)
+    vi.useFakeTimers()
+    edit(wrapper, '<p>late</p>', 'late')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.desktop.notesData.has(uid)).toBe(false)
+    expect(fake.desktop.callsOf('notes.update')).toHaveLength(1)
+    expect(messagesOf('note-content-updated')).toEqual([])
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('a stored note of another uid form', () => {
+  it('is shown read-only: nothing is saved or deleted', async () => {
+    const odd = 'note 7 & #8'
+    fake.desktop.notesData.set(odd, { uid: odd, className: '', content: '<p>o</p>', markdown: 'o', interception: '' })
+    const { wrapper } = await mountPage(`/editor?uid=${encodeURIComponent(odd)}`)
+    expect(hostProps[0]).toMatchObject({ uid: odd, modelValue: 'o', readonly: true })
+    edit(wrapper, '<p>ox</p>', 'ox')
+    await wrapper.find('[title="关闭"]').trigger('click')
+    await flushPromises()
+    expect(fake.desktop.callsOf('notes.update')).toEqual([])
+    expect(fake.desktop.callsOf('notes.delete')).toEqual([])
   })
 })
 

@@ -54,7 +54,7 @@ describe('picture store', () => {
     await saveImage(target, new Blob([new Uint8Array([1])], { type: 'image/png' }))
     expect(target.inserted).toEqual([])
     const toast = document.querySelector('.vo-message-error')
-    expect(toast?.textContent).toContain('EACCES: permission denied')
+    expect(toast?.textContent?.trim()).toBe('图片保存失败：EACCES: permission denied')
   })
 
   it('without a picture does nothing', async () => {
@@ -77,8 +77,10 @@ describe('pasted HTML', () => {
 })
 
 describe('"粘贴"', () => {
+  const picture = (type: string) => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type })
   it.each([
-    ['a picture first', { types: ['image/png', 'text/html'], png: btoa('\x89PNG'), html: '<img>' }, 'picture'],
+    ['a picture first', { types: ['image/png', 'text/html'], picture: picture('image/png'), html: '<img>' }, 'png'],
+    ['a JPEG picture', { types: ['image/jpeg'], picture: picture('image/jpeg') }, 'jpeg'],
     ['HTML with text', { types: ['text/html', 'text/plain'], html: '<!--StartFragment--><b>y</b><!--EndFragment-->', text: 'y' }, '<b>y</b>'],
     ['plain text', { types: ['text/plain'], text: '**z**' }, '**z**'],
     ['HTML without text', { types: ['text/html'], html: '<b>y</b>' }, null],
@@ -88,9 +90,9 @@ describe('"粘贴"', () => {
     const target = editor()
     await pasteFromClipboard(target)
     await flushPromises()
-    if (expected === 'picture') {
+    if (expected === 'png' || expected === 'jpeg') {
       const [[, name, bytes]] = fake.desktop.callsOf('images.save') as [string, string, Uint8Array][]
-      expect(name).toMatch(/\.png$/)
+      expect(name).toMatch(new RegExp(`\\.${expected}$`))
       expect(String.fromCharCode(...bytes)).toBe('\x89PNG')
       expect(target.inserted).toHaveLength(1)
       expect(target.inserted[0]).toContain(`atom:///`)

@@ -1,7 +1,7 @@
 import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { vditorAssets } from './build/vditorAssets'
+import { vditorAssets } from './build/vditorAssets.mts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

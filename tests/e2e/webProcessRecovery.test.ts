@@ -1,0 +1,147 @@
+// The end of the web process that every window shares, in the real application.
+// WebKitWebDriver ends its session when a page it drives loses its process, so
+// after the kill the windows are driven through the X server and checked in the
+// database file.
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { launchApp, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
+import { standingStill } from './mainWindowInput'
+import { dbFile, openNewNote, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
+
+interface Process {
+  pid: number
+  name: string
+}
+
+/** Processes started for this run of the application, found by its XDG_CONFIG_HOME. */
+function processesOf(app: App): Process[] {
+  const found: Process[] = []
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      if (!fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0').includes(`XDG_CONFIG_HOME=${app.configHome}`)) continue
+      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+      found.push({ pid: Number(entry), name: command[1]?.endsWith('main.js') ? 'host' : path.basename(command[0]) })
+    } catch {
+      // gone, or not ours to read
+    }
+  }
+  return found
+}
+
+/** Whether the process has ended: gone, or a zombie that its parent has not reaped yet. */
+function ended(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')
+  } catch {
+    return true
+  }
+}
+/** Seconds since the process started. */
+function ageOf(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19])
+  return Number(fs.readFileSync('/proc/uptime', 'utf8').split(' ')[0]) - startTicks / 100
+}
+/**
+ * Web processes that have settled: one killed a moment ago may linger as a
+ * zombie, and WebKit aborts its host when a web process dies before it has
+ * told the host its pid, which no real crash does within its first second.
+ */
+const webProcesses = (app: App) =>
+  processesOf(app)
+    .filter((p) => p.name === 'WebKitWebProcess' && !ended(p.pid) && ageOf(p.pid) >= 1)
+    .map((p) => p.pid)
+const hostPid = (app: App) => processesOf(app).find((p) => p.name === 'host')!.pid
+const logText = (app: App) => fs.readFileSync(path.join(app.userData, 'logs', 'main.log'), 'utf8')
+const xTitle = (app: App, id: string) => xdotool(app.display, 'getwindowname', id).trim()
+
+function rowCount(app: App): number {
+  const db = new Database(dbFile(app), { readonly: true })
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM notes').get() as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
+
+/** Kill the web process and wait for the host to start the next one. */
+async function killWebProcess(app: App, reloads: number): Promise<void> {
+  const before = await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')
+  for (const pid of before) process.kill(pid, 'SIGKILL')
+  await app.waitFor(async () => (logText(app).match(/web process crashed; reloading/g) ?? []).length === reloads, 10_000, `reload ${reloads} in the log`)
+}
+
+/**
+ * Types `text` at the caret of the window once its editor takes keys: keys sent
+ * before the editor is back reach nothing, so a single probe key is sent until
+ * the row shows it; then the whole text goes in at once and must reach the row.
+ */
+async function typeOnceReady(app: App, window: string, uid: string, before: string, text: string): Promise<void> {
+  const probe = 'x'
+  for (let attempt = 0; attempt < 20 && storedNote(app, uid)?.markdown.trim() !== before + probe; attempt++) {
+    xdotool(app.display, 'windowactivate', '--sync', window)
+    xdotool(app.display, 'type', probe)
+    await app.waitFor(async () => storedNote(app, uid)?.markdown.trim() !== before || undefined, 1500, 'the probe key').catch(() => undefined)
+  }
+  xdotool(app.display, 'type', '--delay', '40', text)
+  await settledMarkdown(app, uid, (m) => m.trim() === before + probe + text, before + probe + text)
+}
+
+describe('the end of the web process', () => {
+  it('brings every window back at its address within seconds, usable, with the notes as saved', async () => {
+    const app = await launchApp()
+    try {
+      const first = await openNewNote(app)
+      await app.keys('first note')
+      await settledMarkdown(app, first, (m) => m.trim() === 'first note', 'the first note')
+      const second = await openNewNote(app)
+      await app.keys('second note')
+      await settledMarkdown(app, second, (m) => m.trim() === 'second note', 'the second note')
+      const windows: [string, string][] = []
+      for (const [viewPath, title] of [[`/editor?uid=${first}`, 'e2e-first'], [`/editor?uid=${second}`, 'e2e-second'], ['/', 'e2e-main']]) {
+        await app.switchTo(viewPath)
+        windows.push([await xWindowOf(app, title), title])
+      }
+      const add = await standingStill(app, '[title="新窗口"]')
+
+      const killedAt = Date.now()
+      await killWebProcess(app, 1)
+      expect(logText(app)).toMatch(/\[error\] web process crashed; reloading 3 window\(s\)/)
+      // Each page has loaded anew: its title is its own again.
+      for (const [id, title] of windows) await app.waitFor(async () => xTitle(app, id) !== title, 10_000, `the page of ${title} to load again`)
+      expect(Date.now() - killedAt).toBeLessThan(10_000)
+
+      await typeOnceReady(app, windows[0][0], first, 'first note', ' more')
+      await typeOnceReady(app, windows[1][0], second, 'second note', ' more')
+      const main = windows[2][0]
+      xdotool(app.display, 'windowactivate', '--sync', main)
+      xdotool(app.display, 'mousemove', '--window', main, String(Math.round(add.x)), String(Math.round(add.y)), 'click', '1')
+      await app.waitFor(async () => rowCount(app) === 3, 10_000, 'the main window to open a new note')
+    } finally {
+      await app.quit()
+    }
+  })
+
+  it('gives up on a web process that ends three times within a minute: a native message, then a clean quit', async () => {
+    const app = await launchApp()
+    try {
+      await app.switchTo('/', 30_000)
+      const host = hostPid(app)
+      await killWebProcess(app, 1)
+      await killWebProcess(app, 2)
+      for (const pid of await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')) process.kill(pid, 'SIGKILL')
+      const box = await xWindowTitled(app, '页面进程出错')
+      expect(logText(app)).toMatch(/web process crashed, 3 times within 60 s: giving up/)
+      xdotool(app.display, 'windowfocus', box)
+      await sleep(300)
+      xdotool(app.display, 'key', '--window', box, 'Return')
+      await app.waitFor(async () => ended(host), 10_000, 'the application to quit')
+    } finally {
+      await app.quit()
+    }
+  })
+})
