@@ -75,6 +75,9 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     }
     await sleep(1000)
     const loadEnd = Date.now()
+    await app.switchTo('/')
+    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(await roundTrips(app), opened, loadEnd)}`)
+    await app.switchTo(notePath)
 
     const db = new Database(dbFile(app), { readonly: true })
     const changedAt = db.prepare('SELECT updatedAt FROM notes WHERE uid = ?').pluck()
@@ -87,7 +90,10 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     while (samples.length < wanted && Date.now() - typingStart < TYPING_BUDGET_MS) {
       const before = changedAt.get(uid)
       const start = performance.now()
-      await app.keys('k')
+      if ((await withTimeout(app.keys('k'), PRESS_TIMEOUT_MS)) === 'timed out') {
+        stuck = true
+        break
+      }
       while (changedAt.get(uid) === before && performance.now() - start < PRESS_TIMEOUT_MS) await sleep(1)
       if (changedAt.get(uid) === before) {
         stuck = true
@@ -101,9 +107,8 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     const intact = (savedText.get(uid) as string).trimEnd() === firstSave + 'k'.repeat(Math.max(0, samples.length - 1))
     db.close()
 
-    await app.switchTo('/')
-    const probe = await roundTrips(app)
-    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(probe, opened, loadEnd)}`)
+    const back = await withTimeout(app.switchTo('/'), OPEN_TIMEOUT_MS)
+    const probe = back === 'timed out' ? [] : await roundTrips(app)
     if (!samples.length) {
       line(`key press → row on disk: timed out after ${PRESS_TIMEOUT_MS / 1000} s on the first press`)
       return

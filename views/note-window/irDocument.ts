@@ -59,6 +59,23 @@ const PREPARED_BY_AN_EDIT = 4000
 /** Markdown length up to which preparing takes the whole-document pass in one slice. */
 const WHOLE_PASS_WHILE_PREPARING = 32 * 1024
 
+/**
+ * Puts the code blocks of an undo copy back as the engine renders them, before the control
+ * highlights them and adds their copy buttons (as the control itself does for formulas and
+ * charts): the highlighting, which comes some time after a document is shown, is then no
+ * edit in the history, and an undo renders the block anew. Otherwise the first edit after
+ * opening a note diffs every highlighted block, which takes minutes for thousands of them.
+ */
+export function unrenderCode(copy: Element): void {
+  copy.querySelectorAll('[data-type="code-block"] > .vditor-ir__preview[data-render="1"]').forEach((preview) => {
+    const source = preview.previousElementSibling
+    const code = source?.classList.contains('vditor-ir__marker--pre') ? source.firstElementChild : null
+    if (code?.tagName !== 'CODE') return
+    preview.replaceChildren(code.cloneNode(true))
+    preview.setAttribute('data-render', '2')
+  })
+}
+
 /** What the control puts where the caret is, in the HTML of its undo history. */
 const caretMarker = '<span class="vditor-wbr"></span>'
 
@@ -138,8 +155,9 @@ export class IrDocument {
 
   /**
    * The document's HTML as the undo history keeps it: `root.innerHTML` of a copy of the
-   * root that `fixRenders` has been applied to, with the caret marker where `caret` starts,
-   * put into the copy as the control puts it into the document (`Range.insertNode`).
+   * root that `fixRenders` and `unrenderCode` have been applied to, with the caret marker
+   * where `caret` starts, put into the copy as the control puts it into the document
+   * (`Range.insertNode`).
    */
   snapshot(fixRenders: (copy: Element) => void, caret?: Range): string {
     const blocks = this.blocks()
@@ -179,6 +197,7 @@ export class IrDocument {
       at.insertNode(marker)
     }
     fixRenders(holder)
+    unrenderCode(holder)
     return holder.innerHTML
   }
 

@@ -3,7 +3,7 @@
 // excerpt are the same, on a table of documents and after edits of every kind.
 import { describe, expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
-import { IrDocument } from '@/views/note-window/irDocument'
+import { IrDocument, unrenderCode } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { manyLines, oneLine, oneWord } from '@/tests/e2e/largeNoteTexts'
@@ -45,14 +45,17 @@ function editingRoot(markdown: string): HTMLElement {
   return root
 }
 
-/** The control's own fix of rendered previews in the undo copy, for the test: marks them. */
+/** The control's own fix of rendered previews in the undo copy, for the test: marks rendered formulas. */
 function fixRenders(copy: Element): void {
-  copy.querySelectorAll(".vditor-ir__preview[data-render='1']").forEach((item) => item.setAttribute('data-render', '2'))
+  copy.querySelectorAll(".vditor-ir__preview[data-render='1']").forEach((item) => {
+    if (item.firstElementChild?.classList.contains('language-math')) item.setAttribute('data-render', '2')
+  })
 }
 
 function wholeSnapshot(root: Element): string {
   const copy = root.cloneNode(true) as Element
   fixRenders(copy)
+  unrenderCode(copy)
   return copy.innerHTML
 }
 
@@ -163,6 +166,24 @@ describe('incremental passes equal the whole-document passes', () => {
       expect(incremental).toBe(whole)
       expect(incremental).toContain('<span class="vditor-wbr"></span>')
     }
+  })
+
+  test('code blocks highlighted after the document was shown are kept in the undo copy as the engine renders them', () => {
+    const markdown = '```js\nconst a = 1 < 2\n```\n\ntext\n\n```\nplain\n```'
+    const root = editingRoot(markdown)
+    const shown = root.innerHTML
+    const passes = new IrDocument(root)
+    const before = passes.snapshot(fixRenders)
+    // What the control does to a code block after showing it: highlighting and a copy button.
+    root.querySelectorAll('.vditor-ir__preview').forEach((preview) => {
+      preview.setAttribute('data-render', '1')
+      const code = preview.querySelector('code')!
+      code.innerHTML = `<span class="hljs-keyword">${code.innerHTML}</span>`
+      code.classList.add('hljs')
+      code.insertAdjacentHTML('beforebegin', '<div class="vditor-copy"><textarea></textarea></div>')
+    })
+    expect(passes.snapshot(fixRenders)).toBe(before)
+    expect(before).toBe(shown)
   })
 
   test('the note HTML after typing anywhere in the Markdown, a character at a time', () => {
