@@ -75,8 +75,12 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     }
     await sleep(1000)
     const loadEnd = Date.now()
-    await app.switchTo('/')
-    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(await roundTrips(app), opened, loadEnd)}`)
+    const loadTrips = await withTimeout(app.switchTo('/').then(() => roundTrips(app)), OPEN_TIMEOUT_MS).catch((error: Error) => error)
+    if (!Array.isArray(loadTrips)) {
+      line(`open → editable ${ms(ready - opened)}; then the driver could not reach the main window (${String(loadTrips).slice(0, 80)})`)
+      return
+    }
+    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(loadTrips, opened, loadEnd)}`)
     await app.switchTo(notePath)
 
     const db = new Database(dbFile(app), { readonly: true })
@@ -124,5 +128,6 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
 
 test('large note figures', async () => {
   report('large notes (one launch each; key presses at the note\'s end, each timed until the row on disk changes, WebDriver round trip included):')
-  for (const kind of largeNoteKinds) await measure(kind)
+  // LARGE_NOTES=<part of a label> measures only those notes.
+  for (const kind of largeNoteKinds.filter((k) => k.label.includes(process.env.LARGE_NOTES ?? ''))) await measure(kind)
 }, 1_800_000)
