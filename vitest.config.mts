@@ -36,7 +36,8 @@ export default defineConfig({
         test: {
           name: 'bench-note',
           environment: 'node',
-          include: ['scripts/bench/noteWindow.bench.ts'],
+          include: ['scripts/bench/noteWindow.bench.ts', 'scripts/bench/largeNotes.bench.ts'],
+          fileParallelism: false,
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 600_000,
           hookTimeout: 180_000,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { urlPattern } from '@/views/note-window/urlPattern'
+import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 
 describe('makeInterception', () => {
   const p = (text: string) => `<p>${text}</p>`
@@ -29,6 +30,21 @@ describe('makeInterception', () => {
   it('does not cut an excerpt longer than 500 characters', () => {
     const long = p('x'.repeat(800))
     expect(makeInterception(long)).toBe(long)
+  })
+
+  // Long notes are parsed only as far as their excerpt needs; these reach past the first part.
+  const padding = (n: number) => p('y'.repeat(n))
+  const many = (count: number, size: number) => Array.from({ length: count }, (_, i) => p(`${i}:${'z'.repeat(size)}`))
+  it.each([
+    ['twelve long paragraphs', many(12, 9000).join('\n')],
+    ['eleven long paragraphs and no more', many(11, 9000).join('')],
+    ['one paragraph of a megabyte', padding(1_000_000)],
+    ['an element put before an open table, going on past the first part', `${many(10, 100).join('')}<table><div>${'c'.repeat(40_000)}</div><tr><td>t</td></tr></table>${p('last')}`],
+    ['an open element whose content goes on past the first part', `${many(10, 100).join('')}<div>${'d'.repeat(40_000)}<p>inside</p></div>${p('last')}`],
+    ['a comment across the end of the first part', `${many(10, 100).join('')}<!-- ${'e'.repeat(40_000)} -->${p('last')}${p('after')}`],
+    ['a table among the first nodes, closed', `<table><tr><td>t</td></tr></table>${many(15, 3000).join('')}`],
+  ])('%s: the same as the whole HTML gives', (_, content) => {
+    expect(makeInterception(content)).toBe(wholeExcerpt(content))
   })
 })
 

@@ -1,0 +1,229 @@
+#!/usr/bin/env node
+// Applies Ornilo's patch of the editor control (vditor 4.0.0, node_modules/vditor/dist/index.js,
+// the file that the page build bundles). Run by npm after every install (`postinstall`);
+// it does nothing when the patch is in place already, and fails when the file is not the
+// one the patch was written for.
+//
+// What the patch changes, all in the instant-rendering mode and only when the control is
+// given the option `incremental` (EditorHost gives it; see views/note-window/irDocument.ts):
+// 1. The document as Markdown comes from `incremental.markdown(root, lute)`, which converts
+//    only the blocks that changed, instead of converting the whole editing DOM on every edit.
+// 2. The undo history's snapshot of the editing DOM comes from `incremental.snapshot(root,
+//    fixRenders, caret)`, which serialises only the blocks that changed, instead of copying and
+//    serialising the whole DOM on every edit; it marks the caret in its copy of the caret's
+//    block, where the control put a marker into the live DOM, took it out again and reset
+//    the selection, which laid out the edited paragraph once more on every edit.
+// 3. After a render, the Markdown is computed only when something takes it (the edit report,
+//    the counter, the local cache): showing a document reports nothing and needs none.
+// 4. Typing in a paragraph of plain text (`incremental.isPlainParagraph(html)`) leaves the
+//    paragraph as it is instead of re-rendering it through the engine, which would give the
+//    same DOM; it also skips a forced layout of the paragraph.
+// 5. After an edit the outline of the headings (a pass of the engine over every heading, and
+//    new ids written on all of them) is made only when something shows it: the outline panel
+//    or a table-of-contents block.
+// 6. Rendering the code blocks of a document read the text of each one in turn (innerText, which
+//    lays the document out) after adding the previous one's copy button (which undoes that
+//    layout): one layout of the whole document per code block, seconds for a note with a few
+//    hundred of them and no end for one with thousands. The texts of all code blocks are now
+//    read at once, with one layout, and used for the rest of that task; adding a copy button
+//    to one block changes no other block's text.
+// Editing behaves as before: every result is the one the unpatched control gives.
+//
+// And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
+// copies into the page): converting the editing DOM to Markdown searched every top-level block
+// once for each block before it, so its time grew with the square of the number of blocks; it
+// now searches each block once, which finds and removes the same elements.
+import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
+const markerStart = '/* ornilo patch '
+
+export const replacements = [
+  {
+    what: 'Markdown of the instant-rendering DOM',
+    find: `        return (0,code160to32/* code160to32 */.X)(vditor.lute.VditorIRDOM2Md(vditor.ir.element.innerHTML));`,
+    replace: `        return (0,code160to32/* code160to32 */.X)(vditor.options.incremental ? vditor.options.incremental.markdown(vditor.ir.element, vditor.lute) : vditor.lute.VditorIRDOM2Md(vditor.ir.element.innerHTML));`,
+  },
+  {
+    what: 'Markdown only when something takes it',
+    find: `        if (vditor.ir.composingLock) {
+            return;
+        }
+        var text = getMarkdown(vditor);`,
+    replace: `        if (vditor.ir.composingLock) {
+            return;
+        }
+        var text = (typeof vditor.options.input === "function" && options.enableInput) || vditor.options.counter.enable ||
+            (vditor.options.cache.enable && (0,compatibility/* accessLocalStorage */.pK)()) ? getMarkdown(vditor) : "";`,
+  },
+  {
+    what: 'undo snapshot: the caret marked in the copy',
+    find: `            if (vditor[vditor.currentMode].element.contains(range.startContainer)) {
+                cloneRange = range.cloneRange();
+                var wbrElement = document.createElement("span");
+                wbrElement.className = "vditor-wbr";
+                range.insertNode(wbrElement);
+            }`,
+    replace: `            if (vditor[vditor.currentMode].element.contains(range.startContainer)) {
+                cloneRange = range.cloneRange();
+                if (!(vditor.options.incremental && vditor.currentMode === "ir")) {
+                var wbrElement = document.createElement("span");
+                wbrElement.className = "vditor-wbr";
+                range.insertNode(wbrElement);
+                }
+            }`,
+  },
+  {
+    what: 'undo snapshot: the fix of rendered previews as a function',
+    find: `        var cloneElement = vditor[vditor.currentMode].element.cloneNode(true);
+        cloneElement.querySelectorAll(".vditor-".concat(vditor.currentMode, "__preview[data-render='1']"))`,
+    replace: `        var fixRenders = function (cloneElement) {
+        cloneElement.querySelectorAll(".vditor-".concat(vditor.currentMode, "__preview[data-render='1']"))`,
+  },
+  {
+    what: 'undo snapshot by blocks',
+    find: `        });
+        var text = cloneElement.innerHTML;`,
+    replace: `        });
+        };
+        var text;
+        if (vditor.options.incremental && vditor.currentMode === "ir") {
+            text = vditor.options.incremental.snapshot(vditor.ir.element, fixRenders, cloneRange);
+        }
+        else {
+            var cloneElement = vditor[vditor.currentMode].element.cloneNode(true);
+            fixRenders(cloneElement);
+            text = cloneElement.innerHTML;
+        }`,
+  },
+  {
+    what: 'undo snapshot: the selection stays as it was',
+    find: `        if (setFocus && cloneRange) {`,
+    replace: `        if (setFocus && cloneRange && !(vditor.options.incremental && vditor.currentMode === "ir")) {`,
+  },
+  {
+    what: 'the texts of all code blocks read with one layout',
+    find: `var codeRender = function (element, option) {`,
+    replace: `var codeTexts;
+var codeTextOf = function (code) {
+    if (!codeTexts) {
+        codeTexts = new Map();
+        code.ownerDocument.querySelectorAll("pre > code").forEach(function (each) {
+            codeTexts.set(each, each.innerText);
+        });
+        queueMicrotask(function () {
+            codeTexts = undefined;
+        });
+    }
+    return codeTexts.has(code) ? codeTexts.get(code) : code.innerText;
+};
+var codeRender = function (element, option) {`,
+  },
+  {
+    what: 'a code block\'s text from the texts read at once',
+    find: `        var codeText = e.innerText;`,
+    replace: `        var codeText = codeTextOf(e);`,
+  },
+  {
+    what: 'the outline only when something shows it',
+    find: `    var editorElement = vditor[vditor.currentMode].element;
+    var tocHTML = vditor.outline.render(vditor);`,
+    replace: `    var editorElement = vditor[vditor.currentMode].element;
+    if (vditor.options.incremental && !vditor.options.outline.enable && !editorElement.querySelector('[data-type="toc-block"]')) {
+        return;
+    }
+    var tocHTML = vditor.outline.render(vditor);`,
+  },
+  {
+    what: 'typing in a plain paragraph: no re-rendering, no forced layout',
+    find: `        if (!blockElement.innerText.startsWith("\`\`\`")) {
+            // 添加链接引用
+            vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
+    replace: `        var plainParagraph = vditor.options.incremental && !footnoteElement && vditor.options.incremental.isPlainParagraph(html) &&
+            !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");
+        if (!plainParagraph && !blockElement.innerText.startsWith("\`\`\`")) {
+            // 添加链接引用
+            vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
+  },
+  {
+    what: 'typing in a plain paragraph: no engine pass',
+    find: `    html = vditor.lute.SpinVditorIRDOM(html);`,
+    replace: `    if (!plainParagraph) {
+        html = vditor.lute.SpinVditorIRDOM(html);
+    }`,
+  },
+  {
+    what: 'typing in a plain paragraph: the paragraph stays',
+    find: `    if (isIRElement) {
+        blockElement.innerHTML = html;
+    }
+    else {
+        blockElement.outerHTML = html;`,
+    replace: `    if (isIRElement) {
+        blockElement.innerHTML = html;
+    }
+    else if (!plainParagraph) {
+        blockElement.outerHTML = html;`,
+  },
+]
+
+export const engineReplacements = [
+  {
+    what: 'one search of the blocks when the editing DOM is converted',
+    find: 'c=a.FirstChild;while(true){if(!(!(BI.nil===c))){break;}b.removeWbr(c);c=c.NextSibling;}',
+    replace: 'c=a.FirstChild;if(!(BI.nil===c)){b.removeWbr(c);}',
+  },
+]
+
+export function editorControlFile(fromDir = process.cwd()) {
+  const require = createRequire(join(fromDir, 'package.json'))
+  const folder = dirname(require.resolve('vditor/package.json'))
+  return {
+    folder,
+    file: join(folder, 'dist/index.js'),
+    engineFile: join(folder, 'dist/js/lute/lute.min.js'),
+    version: JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')).version,
+  }
+}
+
+/** The first line of a file patched with `pieces`: it names this revision of the patch. */
+export function patchMarker(pieces) {
+  const fingerprint = createHash('sha256').update(JSON.stringify(pieces)).digest('hex').slice(0, 12)
+  return `${markerStart}${fingerprint} */`
+}
+
+/**
+ * The patched text of a file; throws when a piece to replace is not found exactly once,
+ * or when the file carries another revision of the patch (reinstall the package then).
+ */
+export function patchedSource(source, pieces) {
+  const marker = patchMarker(pieces)
+  if (source.startsWith(marker)) return source
+  if (source.startsWith(markerStart)) throw new Error('editor control patch: another revision is applied; reinstall the package (npm ci)')
+  let patched = source
+  for (const { what, find, replace } of pieces) {
+    const at = patched.indexOf(find)
+    if (at < 0 || patched.indexOf(find, at + 1) >= 0) throw new Error(`editor control patch: "${what}" does not fit this vditor build`)
+    patched = patched.slice(0, at) + replace + patched.slice(at + find.length)
+  }
+  return `${marker}\n${patched}`
+}
+
+function patchFile(file, pieces) {
+  const source = readFileSync(file, 'utf8')
+  const patched = patchedSource(source, pieces)
+  if (patched === source) return
+  writeFileSync(file, patched)
+  console.log(`patched ${file}`)
+}
+
+function main() {
+  const { file, engineFile, version } = editorControlFile()
+  if (version !== '4.0.0') throw new Error(`editor control patch: written for vditor 4.0.0, found ${version}`)
+  patchFile(file, replacements)
+  patchFile(engineFile, engineReplacements)
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main()

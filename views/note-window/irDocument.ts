@@ -1,0 +1,305 @@
+// The editor control's whole-document passes over its instant-rendering DOM, done block
+// by block: the Markdown of the document and the snapshot HTML of its undo history. A
+// block's part is kept until the block changes, so an edit costs the edited blocks only.
+// The results equal the control's own whole-document passes; documents whose parts
+// depend on each other beyond neighbouring blocks (link reference definitions,
+// footnotes, and indented code, whose Markdown the engine gives without its indentation,
+// so that it runs into what follows) and DOMs that are not a row of blocks take the
+// whole-document pass.
+import { BlockVersions } from './blockVersions'
+import { plainParagraphText } from './plainParagraph'
+
+/** What is needed of the control's Markdown engine. */
+export interface IrEngine {
+  VditorIRDOM2Md(html: string): string
+}
+
+interface Cached<T> {
+  version: number
+  value: T
+}
+
+interface BlockPart {
+  version: number
+  markdown: string
+  /** The block's HTML for the pass over a pair: its own, or a stand-in for a plain paragraph. */
+  pairHtml: string
+  pairMarkdown: string
+}
+
+interface CachedSeparator {
+  version: number
+  next: Element
+  nextVersion: number
+  value: string
+}
+
+/** Blocks whose Markdown depends on the whole document. */
+const documentWideBlocks = '[data-type="link-ref-defs-block"], [data-type="footnotes-block"]'
+
+/** Whether the root holds something that changes how the engine converts other blocks. */
+function convertsWhole(root: Element): boolean {
+  if (root.querySelector(documentWideBlocks)) return true
+  // Indented code: a code block without an opening fence.
+  return Array.from(root.querySelectorAll('[data-type="code-block"]')).some(
+    (code) => !Array.from(code.children).some((child) => child.getAttribute('data-type') === 'code-block-open-marker'),
+  )
+}
+
+/**
+ * Blocks not kept yet from which one whole-document pass is quicker than converting them
+ * one by one (and a quarter of the document at least): a document just shown, or
+ * rebuilt by an undo, is converted whole until `prepare` has kept its blocks; once their
+ * own Markdown is kept, that whole pass also gives what stands between them.
+ */
+const COLD_BLOCKS = 16
+const COLD_SHARE = 0.25
+/** Blocks up to which an edit of a document not prepared yet prepares it. */
+const PREPARED_BY_AN_EDIT = 4000
+/** Markdown length up to which preparing takes the whole-document pass in one slice. */
+const WHOLE_PASS_WHILE_PREPARING = 32 * 1024
+
+/**
+ * Puts the code blocks of an undo copy back as the engine renders them, before the control
+ * highlights them and adds their copy buttons (as the control itself does for formulas and
+ * charts): the highlighting, which comes some time after a document is shown, is then no
+ * edit in the history, and an undo renders the block anew. Otherwise the first edit after
+ * opening a note diffs every highlighted block, which takes minutes for thousands of them.
+ */
+export function unrenderCode(copy: Element): void {
+  copy.querySelectorAll('[data-type="code-block"] > .vditor-ir__preview[data-render="1"]').forEach((preview) => {
+    const source = preview.previousElementSibling
+    const code = source?.classList.contains('vditor-ir__marker--pre') ? source.firstElementChild : null
+    if (code?.tagName !== 'CODE') return
+    preview.replaceChildren(code.cloneNode(true))
+    preview.setAttribute('data-render', '2')
+  })
+}
+
+/** What the control puts where the caret is, in the HTML of its undo history. */
+const caretMarker = '<span class="vditor-wbr"></span>'
+
+/** The node in `copy` (a deep copy of `original`) that stands where `node` stands in `original`. */
+function counterpart(original: Node, copy: Node, node: Node): Node {
+  const path: number[] = []
+  for (let at = node; at !== original; at = at.parentNode!) path.push(Array.prototype.indexOf.call(at.parentNode!.childNodes, at))
+  let found = copy
+  for (let i = path.length - 1; i >= 0; i--) found = found.childNodes[path[i]]
+  return found
+}
+
+/** Stands for a plain paragraph when the Markdown between two blocks is worked out. */
+const plainStandIn = '<p data-block="0">a</p>'
+
+export class IrDocument {
+  private readonly versions: BlockVersions
+  private readonly parts = new WeakMap<Element, BlockPart>()
+  private readonly separators = new WeakMap<Element, CachedSeparator>()
+  private readonly snapshots = new WeakMap<Element, Cached<string>>()
+  /** The last `markdown` converted the document whole because too few of its blocks were kept. */
+  wasCold = false
+
+  constructor(private readonly root: Element) {
+    this.versions = new BlockVersions(root)
+  }
+
+  /** The document as Markdown: what `VditorIRDOM2Md(root.innerHTML)` gives. */
+  markdown(engine: IrEngine): string {
+    const blocks = this.blocks()
+    this.wasCold = false
+    if (!blocks || convertsWhole(this.root)) return engine.VditorIRDOM2Md(this.root.innerHTML)
+    if (this.isCold(blocks)) {
+      // An edit soon after opening: a document of moderate length is prepared at once, so
+      // that this edit is the only slow one; a longer one is left to `prepare`.
+      if (blocks.length <= PREPARED_BY_AN_EDIT) for (const block of blocks) this.part(engine, block)
+      const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
+      this.learnSeparators(blocks, whole)
+      this.wasCold = this.isCold(blocks)
+      return whole
+    }
+    let markdown = ''
+    for (let i = 0; i < blocks.length; i++) {
+      if (i > 0) {
+        const separator = this.separator(engine, blocks[i - 1], blocks[i])
+        if (separator === undefined) return engine.VditorIRDOM2Md(this.root.innerHTML)
+        markdown += separator
+      }
+      markdown += this.part(engine, blocks[i]).markdown
+    }
+    return markdown
+  }
+
+  /**
+   * Converts blocks that are not kept yet, until `deadline` (a `performance.now()` time):
+   * "more" while some are left, "kept" once all are, "whole" for a document that is
+   * converted whole whatever is kept.
+   */
+  prepare(engine: IrEngine, deadline: number): 'more' | 'kept' | 'whole' {
+    const blocks = this.blocks()
+    if (!blocks || convertsWhole(this.root)) return 'whole'
+    let length = 0
+    for (const block of blocks) {
+      if (performance.now() > deadline) return 'more'
+      length += this.part(engine, block).markdown.length
+    }
+    // With every block's own Markdown kept, one pass over the whole document gives what
+    // stands between them all, quicker than a pass over each pair; but it cannot be cut
+    // into slices, so a long document takes the pairs instead.
+    if (length <= WHOLE_PASS_WHILE_PREPARING && this.isCold(blocks)) this.learnSeparators(blocks, engine.VditorIRDOM2Md(this.root.innerHTML))
+    for (let i = 1; i < blocks.length; i++) {
+      if (performance.now() > deadline) return 'more'
+      if (this.separator(engine, blocks[i - 1], blocks[i]) === undefined) return 'whole'
+    }
+    return 'kept'
+  }
+
+  /**
+   * The document's HTML as the undo history keeps it: `root.innerHTML` of a copy of the
+   * root that `fixRenders` and `unrenderCode` have been applied to, with the caret marker
+   * where `caret` starts, put into the copy as the control puts it into the document
+   * (`Range.insertNode`).
+   */
+  snapshot(fixRenders: (copy: Element) => void, caret?: Range): string {
+    const blocks = this.blocks()
+    if (!blocks) return this.copyHtml(this.root, fixRenders, caret, true)
+    const atRoot = caret?.startContainer === this.root
+    const caretBlock = caret && !atRoot ? this.blockOf(caret.startContainer) : undefined
+    let html = ''
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i]
+      if (atRoot && caret.startOffset === i) html += caretMarker
+      if (block === caretBlock) {
+        html += this.copyHtml(block, fixRenders, caret, false)
+        continue
+      }
+      const version = this.versions.version(block)
+      let cached = this.snapshots.get(block)
+      if (cached?.version !== version) {
+        cached = { version, value: this.copyHtml(block, fixRenders, undefined, false) }
+        this.snapshots.set(block, cached)
+      }
+      html += cached.value
+    }
+    if (atRoot && caret.startOffset >= blocks.length) html += caretMarker
+    return html
+  }
+
+  /** The HTML of a copy of `node` (its inner HTML for the root, else its outer HTML), marked and fixed. */
+  private copyHtml(node: Element, fixRenders: (copy: Element) => void, caret: Range | undefined, inner: boolean): string {
+    const copy = node.cloneNode(true) as Element
+    const holder = inner ? copy : this.root.ownerDocument.createElement('div')
+    if (!inner) holder.appendChild(copy)
+    if (caret) {
+      const marker = this.root.ownerDocument.createElement('span')
+      marker.className = 'vditor-wbr'
+      const at = this.root.ownerDocument.createRange()
+      at.setStart(counterpart(node, copy, caret.startContainer), caret.startOffset)
+      at.insertNode(marker)
+    }
+    fixRenders(holder)
+    unrenderCode(holder)
+    return holder.innerHTML
+  }
+
+  private blockOf(node: Node): Element | undefined {
+    let block: Node = node
+    while (block.parentNode && block.parentNode !== this.root) block = block.parentNode
+    return block.parentNode === this.root ? (block as Element) : undefined
+  }
+
+  /** The top-level blocks with every change counted, or undefined when the root holds anything else. */
+  private blocks(): Element[] | undefined {
+    this.versions.refresh()
+    const nodes = this.root.childNodes
+    if (nodes.length === 0) return undefined
+    const blocks: Element[] = []
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i]
+      if (node.nodeType !== Node.ELEMENT_NODE) return undefined
+      blocks.push(node as Element)
+    }
+    return blocks
+  }
+
+  /** Whether so many blocks lack their kept Markdown, or the kept Markdown before them, that the whole-document pass is quicker. */
+  private isCold(blocks: Element[]): boolean {
+    let cold = 0
+    for (let i = 0; i < blocks.length; i++) {
+      if (!this.keptPart(blocks[i]) || (i > 0 && !this.keptSeparator(blocks[i - 1], blocks[i]))) cold += 1
+    }
+    return cold > COLD_BLOCKS && cold > COLD_SHARE * blocks.length
+  }
+
+  private keptPart(block: Element): BlockPart | undefined {
+    const cached = this.parts.get(block)
+    return cached?.version === this.versions.version(block) ? cached : undefined
+  }
+
+  /**
+   * Keeps what stands between the blocks, read off the whole document's Markdown: the
+   * newlines between one block's kept Markdown and the next one's. Nothing is kept unless
+   * the whole Markdown is exactly the blocks' kept Markdown with newlines between.
+   */
+  private learnSeparators(blocks: Element[], whole: string): void {
+    const parts = blocks.map((block) => this.keptPart(block)?.markdown)
+    if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return
+    const found: string[] = []
+    let at = 0
+    for (let i = 0; i < blocks.length; i++) {
+      if (i > 0) {
+        let end = at
+        while (whole[end] === '\n' && !whole.startsWith(parts[i]!, end)) end += 1
+        found.push(whole.slice(at, end))
+        at = end
+      }
+      if (!whole.startsWith(parts[i]!, at)) return
+      at += parts[i]!.length
+    }
+    if (at !== whole.length) return
+    for (let i = 1; i < blocks.length; i++) {
+      const version = this.versions.version(blocks[i - 1])
+      this.separators.set(blocks[i - 1], { version, next: blocks[i], nextVersion: this.versions.version(blocks[i]), value: found[i - 1] })
+    }
+  }
+
+  private keptSeparator(block: Element, next: Element): CachedSeparator | undefined {
+    const cached = this.separators.get(block)
+    const fresh = cached && cached.version === this.versions.version(block) && cached.next === next && cached.nextVersion === this.versions.version(next)
+    return fresh ? cached : undefined
+  }
+
+  private part(engine: IrEngine, block: Element): BlockPart {
+    const version = this.versions.version(block)
+    const cached = this.parts.get(block)
+    if (cached?.version === version) return cached
+    const html = block.outerHTML
+    const plain = plainParagraphText(html)
+    const markdown = plain === undefined ? engine.VditorIRDOM2Md(html) : plain + '\n'
+    const part = plain === undefined
+      ? { version, markdown, pairHtml: html, pairMarkdown: markdown }
+      : { version, markdown, pairHtml: plainStandIn, pairMarkdown: 'a\n' }
+    this.parts.set(block, part)
+    return part
+  }
+
+  /**
+   * What the whole-document pass puts between the Markdown of two neighbouring blocks,
+   * read off the pass over the two of them; undefined when that pass is not the two
+   * blocks' own Markdown with something between.
+   */
+  private separator(engine: IrEngine, block: Element, next: Element): string | undefined {
+    const cached = this.keptSeparator(block, next)
+    if (cached) return cached.value
+    const version = this.versions.version(block)
+    const nextVersion = this.versions.version(next)
+    const { pairHtml: first, pairMarkdown: firstMarkdown } = this.part(engine, block)
+    const { pairHtml: second, pairMarkdown: secondMarkdown } = this.part(engine, next)
+    const pair = engine.VditorIRDOM2Md(first + second)
+    if (!pair.startsWith(firstMarkdown) || !pair.endsWith(secondMarkdown) || pair.length < firstMarkdown.length + secondMarkdown.length) {
+      return undefined
+    }
+    const value = pair.slice(firstMarkdown.length, pair.length - secondMarkdown.length)
+    this.separators.set(block, { version, next, nextVersion, value })
+    return value
+  }
+}

@@ -1,0 +1,35 @@
+// Paragraphs that the editor control's Markdown engine passes through unchanged: one
+// line that starts with a letter (so no list, heading, quote or code marker) and holds
+// only letters, digits, inner blanks and punctuation without Markdown meaning. Such a
+// text renders as `<p>text</p>`, its editing DOM is `<p data-block="0">text</p>`, its
+// Markdown is the text itself, and re-rendering that DOM gives the same DOM: none of
+// the engine's passes has to run over it. Long pasted lines are mostly of this kind.
+
+const plainText = /^\p{L}[\p{L}\p{N} ,.;?!'()/+=%\-、。，！？；]*$/u
+
+/** Whether `text` is such a paragraph's whole text. */
+export function isPlainText(text: string): boolean {
+  return plainText.test(text) && !text.endsWith(' ')
+}
+
+const paragraphOpen = '<p data-block="0">'
+const paragraphClose = '</p>'
+
+/** The text of an editing-DOM paragraph `<p data-block="0">text</p>` of a plain text, or undefined. */
+export function plainParagraphText(outerHtml: string): string | undefined {
+  if (!outerHtml.startsWith(paragraphOpen) || !outerHtml.endsWith(paragraphClose)) return undefined
+  const text = outerHtml.slice(paragraphOpen.length, outerHtml.length - paragraphClose.length)
+  return isPlainText(text) ? text : undefined
+}
+
+/**
+ * Whether the control's re-rendering of a paragraph while the user types leaves it as it
+ * is: `<p data-block="0">` with a plain text around the caret marker `<wbr>`.
+ */
+export function isPlainParagraphWithCaret(outerHtml: string): boolean {
+  if (!outerHtml.startsWith(paragraphOpen) || !outerHtml.endsWith(paragraphClose)) return false
+  const inner = outerHtml.slice(paragraphOpen.length, outerHtml.length - paragraphClose.length)
+  const caret = inner.indexOf('<wbr>')
+  if (caret < 0 || inner.indexOf('<wbr>', caret + 1) >= 0) return false
+  return isPlainText(inner.slice(0, caret) + inner.slice(caret + 5))
+}
