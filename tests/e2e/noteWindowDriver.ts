@@ -9,6 +9,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { xdotool, xWindowOf, xWindowTitled, type App } from './harness'
+import { standingStill } from './mainWindowInput'
 
 export const EDITING_AREA = '.vditor-ir pre.vditor-reset'
 export const UID_PATH = /^\/editor\?uid=([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/
@@ -76,7 +77,21 @@ export async function editorReady(app: App, timeoutMs = 20_000): Promise<void> {
 export async function clickNewNoteWindow(app: App): Promise<string> {
   await app.switchTo('/', 30_000)
   const before = new Set((await app.windows()).map((w) => w.handle))
-  await app.click('[title="新窗口"]')
+  const button = '[title="新窗口"]'
+  // The window fades in from a smaller scale, and a toast may pass over the bar.
+  await standingStill(app, button)
+  await app.waitFor(
+    () =>
+      app.execute<boolean>((selector: string) => {
+        const element = document.querySelector(selector)!
+        const rect = element.getBoundingClientRect()
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
+        return hit !== null && element.contains(hit)
+      }, button),
+    10_000,
+    `${button} to be uncovered`,
+  )
+  await app.click(button)
   const found = await app.waitFor(
     async () => (await app.windows()).find((w) => !before.has(w.handle) && UID_PATH.test(w.path)),
     20_000,
