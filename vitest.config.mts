@@ -2,6 +2,22 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
+/** A project whose files drive the built application in real windows, one file at a time. */
+function windowedProject(name: string, include: string[], testTimeout = 600_000) {
+  return {
+    extends: true as const,
+    test: {
+      name,
+      environment: 'node' as const,
+      include,
+      fileParallelism: false,
+      globalSetup: ['tests/e2e/globalSetup.ts'],
+      testTimeout,
+      hookTimeout: 180_000,
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
@@ -19,53 +35,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'bench', environment: 'node', include: ['scripts/bench/noteStore.bench.ts'], pool: 'forks', testTimeout: 600_000 },
       },
-      {
-        extends: true,
-        test: {
-          name: 'bench-bridge',
-          environment: 'node',
-          include: ['scripts/bench/bridge.bench.ts', 'scripts/bench/mainWindow.bench.ts'],
-          fileParallelism: false,
-          globalSetup: ['tests/e2e/globalSetup.ts'],
-          testTimeout: 600_000,
-          hookTimeout: 180_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'bench-note',
-          environment: 'node',
-          include: ['scripts/bench/noteWindow.bench.ts', 'scripts/bench/largeNotes.bench.ts'],
-          fileParallelism: false,
-          globalSetup: ['tests/e2e/globalSetup.ts'],
-          testTimeout: 600_000,
-          hookTimeout: 180_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'bench-pictures',
-          environment: 'node',
-          include: ['scripts/bench/pictures.bench.ts'],
-          globalSetup: ['tests/e2e/globalSetup.ts'],
-          testTimeout: 600_000,
-          hookTimeout: 180_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['tests/e2e/**/*.test.ts'],
-          globalSetup: ['tests/e2e/globalSetup.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 180_000,
-          fileParallelism: false,
-        },
-      },
+      windowedProject('bench-bridge', ['scripts/bench/bridge.bench.ts', 'scripts/bench/mainWindow.bench.ts']),
+      windowedProject('bench-note', ['scripts/bench/noteWindow.bench.ts', 'scripts/bench/largeNotes.bench.ts']),
+      windowedProject('bench-pictures', ['scripts/bench/pictures.bench.ts']),
+      windowedProject('e2e', ['tests/e2e/**/*.test.ts'], 120_000),
     ],
   },
 })
