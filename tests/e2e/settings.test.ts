@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchApp, type App } from './harness'
 import { activateWindow, clickShown } from './mainWindowInput'
+import { storedSettings } from './storeFile'
 
 const LINE_TITLES = ['开启提示', '删除确认', '自动沉浸', '纯净模式'] as const
 
@@ -11,10 +12,7 @@ const LINE_TITLES = ['开启提示', '删除确认', '自动沉浸', '纯净模�
 const track = (title: (typeof LINE_TITLES)[number]) =>
   `.page-setting .block:first-child .block-line:nth-child(${LINE_TITLES.indexOf(title) + 1}) .vo-switch-core`
 
-const stored = (app: App) =>
-  app.execute<Record<string, unknown> & { switchStatus: Record<string, boolean> }>(() =>
-    JSON.parse(localStorage.getItem('notesState')!),
-  )
+const stored = async (app: App) => storedSettings(app)!
 
 const shownSwitches = (app: App) =>
   app.execute<{ on: boolean; disabled: boolean }[]>(() =>

@@ -6,40 +6,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { ended, processesOf } from './appProcesses'
 import { launchApp, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 import { standingStill } from './mainWindowInput'
 import { dbFile, openNewNote, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
 
-interface Process {
-  pid: number
-  name: string
-}
-
-/** Processes started for this run of the application, found by its XDG_CONFIG_HOME. */
-function processesOf(app: App): Process[] {
-  const found: Process[] = []
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    try {
-      if (!fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0').includes(`XDG_CONFIG_HOME=${app.configHome}`)) continue
-      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-      found.push({ pid: Number(entry), name: command[1]?.endsWith('main.js') ? 'host' : path.basename(command[0]) })
-    } catch {
-      // gone, or not ours to read
-    }
-  }
-  return found
-}
-
-/** Whether the process has ended: gone, or a zombie that its parent has not reaped yet. */
-function ended(pid: number): boolean {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')
-  } catch {
-    return true
-  }
-}
 /** Seconds since the process started. */
 function ageOf(pid: number): number {
   const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
