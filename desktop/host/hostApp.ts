@@ -54,7 +54,7 @@ export class HostApp {
     this.recovery = this.webProcessRecovery()
   }
 
-  /** What to do when the web process keeps ending: by default nothing more is reloaded. */
+  /** What to do when a window's web process keeps ending: by default nothing more is reloaded. */
   onWebProcessGivenUp(handler: () => void): void {
     this.giveUpOnWebProcess = handler
   }
@@ -62,7 +62,6 @@ export class HostApp {
   private webProcessRecovery(): WebProcessRecovery {
     const log = createInfoLog(infoLogPath(this.userData))
     return new WebProcessRecovery({
-      windows: () => this.windows.values(),
       forgetPage: (window) => this.hub.forget(window.id),
       log: (text) => {
         try {
