@@ -6,7 +6,7 @@ import type { App } from './harness'
 /** The stored value of `key`; null when the store or the key is missing. */
 export function storedValue(app: App, key: string): string | null {
   try {
-    const entries = JSON.parse(fs.readFileSync(keyValueStorePath(app.userData), 'utf8')) as Record<string, string>
+    const { entries } = JSON.parse(fs.readFileSync(keyValueStorePath(app.userData), 'utf8')) as { entries: Record<string, string> }
     return Object.hasOwn(entries, key) ? entries[key] : null
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null

@@ -1,6 +1,7 @@
 // The key-value store that every window shares, kept by the host in one JSON
-// file of the user-data folder. Each change is written at once, by a whole new
-// file renamed over the old one, so the file holds either state and never a part.
+// file of the user-data folder: { "migrated": boolean, "entries": { key: value } }.
+// Each change is written at once, by a whole new file renamed over the old one,
+// so the file holds either state and never a part.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { StoreEntries, StoreSnapshot } from '../../protocol'
@@ -9,31 +10,46 @@ export function keyValueStorePath(userData: string): string {
   return path.join(userData, 'key-value-store.json')
 }
 
-function readEntries(file: string): Map<string, string> | undefined {
+interface StoredFile {
+  entries: Map<string, string>
+  migrated: boolean
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readFile(file: string): StoredFile {
   let text: string
   try {
     text = fs.readFileSync(file, 'utf8')
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { entries: new Map(), migrated: false }
     throw error
   }
-  const parsed: unknown = JSON.parse(text)
-  const entries = new Map<string, string>()
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') entries.set(key, value)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // Not written by this store, which renames only whole files: kept aside, the store starts empty.
+    fs.renameSync(file, `${file}.broken`)
+    console.error(`${file} is not JSON: moved to ${file}.broken`)
+    return { entries: new Map(), migrated: true }
   }
-  return entries
+  const entries = new Map<string, string>()
+  if (isRecord(parsed) && isRecord(parsed.entries)) {
+    for (const [key, value] of Object.entries(parsed.entries)) if (typeof value === 'string') entries.set(key, value)
+  }
+  return { entries, migrated: isRecord(parsed) && parsed.migrated === true }
 }
 
 export class KeyValueStore {
   private readonly entries: Map<string, string>
-  /** Whether the file exists: the values of the pages' own storage were taken over once. */
+  /** Whether the values of the pages' own storage were taken over. */
   private migrated: boolean
 
   constructor(private readonly file: string) {
-    const stored = readEntries(file)
-    this.entries = stored ?? new Map()
-    this.migrated = stored !== undefined
+    ;({ entries: this.entries, migrated: this.migrated } = readFile(file))
   }
 
   snapshot(): StoreSnapshot {
@@ -59,6 +75,7 @@ export class KeyValueStore {
     const current = [...this.entries]
     this.entries.clear()
     for (const [key, value] of [...old, ...current]) this.entries.set(key, value)
+    this.migrated = true
     this.write()
   }
 
@@ -67,12 +84,11 @@ export class KeyValueStore {
     fs.mkdirSync(path.dirname(this.file), { recursive: true })
     const fd = fs.openSync(temporary, 'w', 0o600)
     try {
-      fs.writeFileSync(fd, JSON.stringify(Object.fromEntries(this.entries)))
+      fs.writeFileSync(fd, JSON.stringify({ migrated: this.migrated, entries: Object.fromEntries(this.entries) }))
       fs.fsyncSync(fd)
     } finally {
       fs.closeSync(fd)
     }
     fs.renameSync(temporary, this.file)
-    this.migrated = true
   }
 }
