@@ -78,7 +78,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     const notePath = `/editor?uid=${uid}`
     const opened = Date.now()
     await openWindowOn(app, notePath)
-    // While a page works, the driver's calls into the shared web process wait for it.
+    // While a page works, the driver's calls into its web process wait for it.
     const switched = await withTimeout(app.switchTo(notePath, 20_000), OPEN_TIMEOUT_MS)
     const ready = switched === 'timed out' ? switched : await editableAt(app, opened + OPEN_TIMEOUT_MS)
     if (ready === 'timed out') {

@@ -8,7 +8,6 @@ import { BRIDGE_CHANNEL } from '@/desktop/protocol'
 import { appForSuite, xdotool, xWindowOf, type App } from './harness'
 import { seedNotes, seedUid } from './mainWindowSeed'
 import {
-import { storedSettings } from './storeFile'
   clickClosing,
   EDITING_AREA,
   editorReady,
@@ -24,6 +23,7 @@ import { storedSettings } from './storeFile'
   storedNote,
   watchHub,
 } from './noteWindowDriver'
+import { storedSettings } from './storeFile'
 
 const ESCAPE = '\uE00C'
 
