@@ -17,6 +17,19 @@ beforeEach(() => {
 
 const onDisk = () => JSON.parse(fs.readFileSync(file, 'utf8')).entries
 
+/** Two windows of an application whose events are recorded as the pages would get them. */
+function twoWindows() {
+  const got = new Map<number, HostMessage[]>()
+  const windows = new Map<number, HostWindow>()
+  for (const id of [1, 2]) {
+    got.set(id, [])
+    windows.set(id, { id, isClosed: false, send: (message: HostMessage) => got.get(id)!.push(message) } as unknown as HostWindow)
+  }
+  const app = { store: new KeyValueStore(file), hub: new MessageHub(), windows } as unknown as HostApp
+  const call = (from: number, op: string, args: unknown = null) => dispatchRequest({ app, window: windows.get(from)! }, op, args)
+  return { got, call, app }
+}
+
 describe('key-value store file', () => {
   it.each([
     { case: 'plain keys', pairs: [['notesState', '{"a":1}'], ['other', '']] },
@@ -67,6 +80,19 @@ describe('key-value store file', () => {
     expect(onDisk()).toEqual({})
   })
 
+  it('makes no change that it cannot write, tells no window of it, and leaves nothing beside the file', async () => {
+    const { got, call, app } = twoWindows()
+    await call(1, 'store.set', { key: 'k', value: 'kept' })
+    // A folder in the file's place: the renaming fails.
+    fs.rmSync(file)
+    fs.mkdirSync(path.join(file, 'in the way'), { recursive: true })
+    got.get(2)!.length = 0
+    await expect(call(1, 'store.set', { key: 'k', value: 'lost' })).rejects.toThrow()
+    expect(app.store.snapshot().entries).toEqual([['k', 'kept']])
+    expect(got.get(2)).toEqual([])
+    expect(fs.readdirSync(path.dirname(file))).toEqual([path.basename(file)])
+  })
+
   it('starts empty from a file that is not JSON, keeping it aside, and takes nothing over', () => {
     fs.writeFileSync(file, '{"migrated": true, "entries": {"notesSt')
     const store = new KeyValueStore(file)
@@ -78,18 +104,6 @@ describe('key-value store file', () => {
 })
 
 describe('store requests', () => {
-  /** Two windows of an application whose events are recorded as the pages would get them. */
-  function twoWindows() {
-    const got = new Map<number, HostMessage[]>()
-    const windows = new Map<number, HostWindow>()
-    for (const id of [1, 2]) {
-      got.set(id, [])
-      windows.set(id, { id, isClosed: false, send: (message: HostMessage) => got.get(id)!.push(message) } as unknown as HostWindow)
-    }
-    const app = { store: new KeyValueStore(file), hub: new MessageHub(), windows } as unknown as HostApp
-    const call = (from: number, op: string, args: unknown = null) => dispatchRequest({ app, window: windows.get(from)! }, op, args)
-    return { got, call }
-  }
 
   it('tells the other windows of a change before the hub message sent after it, and not the writer', async () => {
     const { got, call } = twoWindows()

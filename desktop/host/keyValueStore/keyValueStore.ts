@@ -1,7 +1,8 @@
 // The key-value store that every window shares, kept by the host in one JSON
 // file of the user-data folder: { "migrated": boolean, "entries": { key: value } }.
 // Each change is written at once, by a whole new file renamed over the old one,
-// so the file holds either state and never a part.
+// so the file holds either state and never a part; a change that cannot be
+// written is not made.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { StoreEntries, StoreSnapshot } from '../../protocol'
@@ -44,7 +45,7 @@ function readFile(file: string): StoredFile {
 }
 
 export class KeyValueStore {
-  private readonly entries: Map<string, string>
+  private entries: Map<string, string>
   /** Whether the values of the pages' own storage were taken over. */
   private migrated: boolean
 
@@ -57,13 +58,11 @@ export class KeyValueStore {
   }
 
   set(key: string, value: string): void {
-    this.entries.set(key, value)
-    this.write()
+    this.replace(new Map(this.entries).set(key, value), this.migrated)
   }
 
   clear(): void {
-    this.entries.clear()
-    this.write()
+    this.replace(new Map(), this.migrated)
   }
 
   /**
@@ -72,23 +71,26 @@ export class KeyValueStore {
    */
   migrate(old: StoreEntries): void {
     if (this.migrated) return
-    const current = [...this.entries]
-    this.entries.clear()
-    for (const [key, value] of [...old, ...current]) this.entries.set(key, value)
-    this.migrated = true
-    this.write()
+    this.replace(new Map([...old, ...this.entries]), true)
   }
 
-  private write(): void {
+  private replace(entries: Map<string, string>, migrated: boolean): void {
     const temporary = `${this.file}.${process.pid}.tmp`
     fs.mkdirSync(path.dirname(this.file), { recursive: true })
-    const fd = fs.openSync(temporary, 'w', 0o600)
     try {
-      fs.writeFileSync(fd, JSON.stringify({ migrated: this.migrated, entries: Object.fromEntries(this.entries) }))
-      fs.fsyncSync(fd)
-    } finally {
-      fs.closeSync(fd)
+      const fd = fs.openSync(temporary, 'w', 0o600)
+      try {
+        fs.writeFileSync(fd, JSON.stringify({ migrated, entries: Object.fromEntries(entries) }))
+        fs.fsyncSync(fd)
+      } finally {
+        fs.closeSync(fd)
+      }
+      fs.renameSync(temporary, this.file)
+    } catch (error) {
+      fs.rmSync(temporary, { force: true })
+      throw error
     }
-    fs.renameSync(temporary, this.file)
+    this.entries = entries
+    this.migrated = migrated
   }
 }
