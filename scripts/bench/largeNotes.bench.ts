@@ -10,7 +10,7 @@ import { seedNotes, seedUid } from '@/tests/e2e/mainWindowSeed'
 import { dbFile, EDITING_AREA, newConfigHomeWith, openWindowOn, sleep } from '@/tests/e2e/noteWindowDriver'
 import { largeNoteKinds } from '@/tests/e2e/largeNoteTexts'
 import { roundTrips, roundTripsIn, startRoundTrips, type RoundTrip } from '@/tests/e2e/roundTripProbe'
-import { ended, processesOf, pssKiB } from '@/tests/e2e/appProcesses'
+import { ageOf, ended, processesOf, pssKiB } from '@/tests/e2e/appProcesses'
 import { ms, percentile, report, summary } from './figures'
 
 /** A note that is not editable by then counts as hung. */
@@ -31,13 +31,16 @@ function spreadIn(samples: RoundTrip[], from: number, to: number): string {
   return `min ${ms(took[0])}, median ${ms(percentile(took, 50))}, max ${ms(took[took.length - 1])} over ${took.length}`
 }
 
-/** The memory (PSS) of each WebKit process of the application, largest first. */
+/** The memory (PSS) of the application's web processes, in the order they started (a window's starts with it), and of its network process. */
 function webKitMemory(app: App): string {
-  const figures = processesOf(app)
-    .filter((p) => /^WebKit(Web|Network)Process$/.test(p.name) && !ended(p.pid))
-    .map((p) => ({ name: p.name.replace(/^WebKit|Process$/g, '').toLowerCase(), kib: pssKiB(p.pid) ?? 0 }))
-    .sort((a, b) => a.name.localeCompare(b.name) || b.kib - a.kib)
-  return figures.map((f) => `${f.name} ${(f.kib / 1024).toFixed(0)} MiB`).join(', ')
+  const mib = (pid: number) => `${((pssKiB(pid) ?? 0) / 1024).toFixed(0)} MiB`
+  const running = processesOf(app).filter((p) => !ended(p.pid))
+  const web = running
+    .filter((p) => p.name === 'WebKitWebProcess')
+    .sort((a, b) => ageOf(b.pid) - ageOf(a.pid))
+    .map((p) => mib(p.pid))
+  const network = running.filter((p) => p.name === 'WebKitNetworkProcess').map((p) => mib(p.pid))
+  return `web process(es) ${web.join(' + ')}; network process ${network.join(' + ')}`
 }
 
 function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T | 'timed out'> {

@@ -34,6 +34,13 @@ export function ended(pid: number): boolean {
   }
 }
 
+/** Seconds since the process started. */
+export function ageOf(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19])
+  return Number(fs.readFileSync('/proc/uptime', 'utf8').split(' ')[0]) - startTicks / 100
+}
+
 /** The proportional set size of the process in KiB, or undefined when it has ended. */
 export function pssKiB(pid: number): number | undefined {
   try {

@@ -6,17 +6,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { ended, processesOf } from './appProcesses'
+import { ageOf, ended, processesOf } from './appProcesses'
 import { launchApp, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 import { standingStill } from './mainWindowInput'
 import { dbFile, openNewNote, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
 
-/** Seconds since the process started. */
-function ageOf(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-  const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19])
-  return Number(fs.readFileSync('/proc/uptime', 'utf8').split(' ')[0]) - startTicks / 100
-}
 /**
  * Web processes that have settled: one killed a moment ago may linger as a
  * zombie, and WebKit aborts its host when a web process dies before it has
