@@ -160,6 +160,16 @@ export type ResizeEdge =
   | 'south'
   | 'south-east'
 
+/** Key-value pairs of the shared store, in the order they were first set. */
+export type StoreEntries = [key: string, value: string][]
+
+/** The shared store as a page gets it when it starts. */
+export interface StoreSnapshot {
+  entries: StoreEntries
+  /** False until the values of the pages' own storage, from before the host kept the store, were taken over. */
+  migrated: boolean
+}
+
 /** Every request a page can make: its arguments and its result. */
 export interface RequestMap {
   'window.show': { args: void; result: void }
@@ -178,6 +188,12 @@ export interface RequestMap {
   'hub.listen': { args: { name: string }; result: void }
   'hub.send': { args: { name: string; payload?: unknown }; result: void }
   'hub.reply': { args: { to: number; name: string; payload?: unknown }; result: void }
+
+  'store.snapshot': { args: void; result: StoreSnapshot }
+  'store.set': { args: { key: string; value: string }; result: void }
+  'store.clear': { args: void; result: void }
+  /** What the page found in its own storage; taken over once. */
+  'store.migrate': { args: { entries: StoreEntries }; result: void }
 
   'db.init': { args: void; result: NoteStoreState }
   'db.create': { args: NoteValues; result: WireNoteRecord }
@@ -238,6 +254,9 @@ export type BridgeReply =
 /** Events the host sends a page without being asked. */
 export type HostEvent =
   | { kind: 'hub'; name: string; payload: unknown; from: number }
+  /** Another window changed the shared store; sent before anything that window sent after the change. */
+  | { kind: 'storeSet'; key: string; value: string }
+  | { kind: 'storeCleared' }
   | { kind: 'focus' }
   | { kind: 'blur' }
 

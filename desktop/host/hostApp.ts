@@ -1,10 +1,11 @@
-// The windows of the process, their hub and their shared web context.
+// The windows of the process, their hub, their key-value store and their shared web context.
 import type { BridgeReply, WindowOptions } from '../protocol'
 import { appFolder, packageRecord } from './system/appFolder'
 import { RequestError } from './requests/argChecks'
 import { errorText, runRequest } from './requests/bridge'
 import { HostWindow } from './windows/hostWindow'
 import { MessageHub } from './messageHub'
+import { KeyValueStore, keyValueStorePath } from './keyValueStore/keyValueStore'
 import type { AppIdentity } from './system/runtimeFacts'
 import { runtimeFacts, runtimeVersions } from './system/runtimeFacts'
 import { receiveBodyRequest } from './schemes/bodyRequests'
@@ -25,6 +26,7 @@ function viewAddress(viewPath: string): string {
 export class HostApp {
   readonly windows = new Map<number, HostWindow>()
   readonly hub = new MessageHub()
+  readonly store: KeyValueStore
   readonly identity: AppIdentity
   readonly context: any
   private readonly automation = startedByWebDriver()
@@ -46,12 +48,13 @@ export class HostApp {
       appName: packageRecord.name,
       appVersion: packageRecord.version,
     }
+    this.store = new KeyValueStore(keyValueStorePath(userData))
     this.context = createWebContext(userData)
     declareAppScheme(this.context, (request) => receiveBodyRequest(request, (view, op, args, body) => this.receiveWithBody(view, op, args, body)))
     this.recovery = this.webProcessRecovery()
   }
 
-  /** What to do when the web process keeps ending: by default nothing more is reloaded. */
+  /** What to do when a window's web process keeps ending: by default nothing more is reloaded. */
   onWebProcessGivenUp(handler: () => void): void {
     this.giveUpOnWebProcess = handler
   }
@@ -59,7 +62,6 @@ export class HostApp {
   private webProcessRecovery(): WebProcessRecovery {
     const log = createInfoLog(infoLogPath(this.userData))
     return new WebProcessRecovery({
-      windows: () => this.windows.values(),
       forgetPage: (window) => this.hub.forget(window.id),
       log: (text) => {
         try {
@@ -87,12 +89,10 @@ export class HostApp {
   }
 
   openWindow(options: WindowOptions, viewPath: string): HostWindow {
-    const related = [...this.windows.values()].find((w) => !w.isClosed)
     const window = new HostWindow(
       {
         context: this.context,
         automation: this.automation,
-        relatedView: related?.view,
         facts: (id) => runtimeFacts(id, this.identity, this.versions),
         onMessage: (from, text) => this.receive(from, text),
       },

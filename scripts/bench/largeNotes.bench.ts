@@ -1,7 +1,7 @@
 // Large notes in the real application, one launch per note: openWindow on the note until
 // its editor is ready and has drawn a frame; key presses at its end until the row on disk
-// changes; and, all the while, bridge round trips from the main window, which shares the
-// web process with the note window.
+// changes; and, all the while, bridge round trips from the main window; and the memory
+// of the web processes with both windows open.
 import { test } from 'vitest'
 import Database from 'better-sqlite3'
 import { performance } from 'node:perf_hooks'
@@ -10,7 +10,8 @@ import { seedNotes, seedUid } from '@/tests/e2e/mainWindowSeed'
 import { dbFile, EDITING_AREA, newConfigHomeWith, openWindowOn, sleep } from '@/tests/e2e/noteWindowDriver'
 import { largeNoteKinds } from '@/tests/e2e/largeNoteTexts'
 import { roundTrips, roundTripsIn, startRoundTrips, type RoundTrip } from '@/tests/e2e/roundTripProbe'
-import { ms, report, summary } from './figures'
+import { ageOf, ended, processesOf, pssKiB } from '@/tests/e2e/appProcesses'
+import { ms, percentile, report, summary } from './figures'
 
 /** A note that is not editable by then counts as hung. */
 const OPEN_TIMEOUT_MS = 120_000
@@ -21,11 +22,25 @@ const PRESS_TIMEOUT_MS = 20_000
 const presses: Record<string, number> = { '1 KB': 40, '100 KB': 40 }
 const PRESSES = 20
 
-/** The longest round trip that overlapped [from, to], and how many there were. */
-function longestIn(samples: RoundTrip[], from: number, to: number): string {
-  const overlapping = roundTripsIn(samples, from, to)
-  if (!overlapping.length) return 'no round trip completed'
-  return `max ${ms(Math.max(...overlapping.map(([, took]) => took)))} over ${overlapping.length}`
+/** The round trips that overlapped [from, to]: shortest, median and longest, and how many there were. */
+function spreadIn(samples: RoundTrip[], from: number, to: number): string {
+  const took = roundTripsIn(samples, from, to)
+    .map(([, t]) => t)
+    .sort((a, b) => a - b)
+  if (!took.length) return 'no round trip completed'
+  return `min ${ms(took[0])}, median ${ms(percentile(took, 50))}, max ${ms(took[took.length - 1])} over ${took.length}`
+}
+
+/** The memory (PSS) of the application's web processes, in the order they started (a window's starts with it), and of its network process. */
+function webKitMemory(app: App): string {
+  const mib = (pid: number) => `${((pssKiB(pid) ?? 0) / 1024).toFixed(0)} MiB`
+  const running = processesOf(app).filter((p) => !ended(p.pid))
+  const web = running
+    .filter((p) => p.name === 'WebKitWebProcess')
+    .sort((a, b) => ageOf(b.pid) - ageOf(a.pid))
+    .map((p) => mib(p.pid))
+  const network = running.filter((p) => p.name === 'WebKitNetworkProcess').map((p) => mib(p.pid))
+  return `web process(es) ${web.join(' + ')}; network process ${network.join(' + ')}`
 }
 
 function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T | 'timed out'> {
@@ -66,7 +81,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     const notePath = `/editor?uid=${uid}`
     const opened = Date.now()
     await openWindowOn(app, notePath)
-    // While a page works, the driver's calls into the shared web process wait for it.
+    // While a page works, the driver's calls into its web process wait for it.
     const switched = await withTimeout(app.switchTo(notePath, 20_000), OPEN_TIMEOUT_MS)
     const ready = switched === 'timed out' ? switched : await editableAt(app, opened + OPEN_TIMEOUT_MS)
     if (ready === 'timed out') {
@@ -80,7 +95,8 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
       line(`open → editable ${ms(ready - opened)}; then the driver could not reach the main window (${String(loadTrips).slice(0, 80)})`)
       return
     }
-    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${longestIn(loadTrips, opened, loadEnd)}`)
+    line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${spreadIn(loadTrips, opened, loadEnd)}`)
+    line(`memory (PSS) with the main window and the note open: ${webKitMemory(app)}`)
     await app.switchTo(notePath)
 
     const db = new Database(dbFile(app), { readonly: true })
@@ -120,7 +136,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     const { median, p99 } = summary(samples)
     const cut = stuck ? `, then a press timed out after ${PRESS_TIMEOUT_MS / 1000} s` : samples.length < wanted ? `, stopped at the ${TYPING_BUDGET_MS / 1000} s budget` : ''
     line(`key press → row on disk (${samples.length} presses${cut}): median ${ms(median)}, p99 ${ms(p99)}; ${intact ? 'every press saved in order' : 'THE SAVED TEXT LACKS PRESSES OR HAS THEM OUT OF ORDER'}`)
-    line(`round trip from the main window while typing: ${longestIn(probe, typingStart, typingEnd)}`)
+    line(`round trip from the main window while typing: ${spreadIn(probe, typingStart, typingEnd)}`)
   } finally {
     await app.quit()
   }

@@ -192,7 +192,8 @@ describe('a start from a terminal', () => {
     temporary.push(out)
     const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: root })
     expect(build.status).toBe(0)
-    const buildLines = `${build.stdout}${build.stderr}`.split('\n')
+    // The listing of the files written names them, and a file may be named after the error log.
+    const buildLines = `${build.stdout}${build.stderr}`.split('\n').filter((line) => !/^\S+\.(js|css|ttf|woff2?|svg|png|html)\s+[\d.,]+ kB/.test(line))
     expect(buildLines.filter((line) => /\(!\)|warn|error/i.test(line))).toEqual([])
 
     const desktop = await startDesktop()

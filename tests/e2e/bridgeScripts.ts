@@ -63,15 +63,21 @@ export function bodyCall(app: App, op: string, args: unknown, body?: Buffer): Pr
   )
 }
 
-/** Records every host event of the current window in window.__e2eEvents, with the value of localStorage `key` read when it arrived. */
+/**
+ * Records every host event of the current window in window.__e2eEvents, with the value
+ * of the shared store's `key` that the store events before it gave the page.
+ */
 export function recordHostEvents(app: App, key = 'e2e-key'): Promise<unknown> {
   return app.execute((key: string) => {
     const w = window as any
     if (w.__e2eEvents) return
     w.__e2eEvents = []
+    let stored: string | null = null
     const previous = w.__orniloReceive
     w.__orniloReceive = (message: any) => {
-      if (message.kind !== 'reply') w.__e2eEvents.push({ ...message, stored: localStorage.getItem(key) })
+      if (message.kind === 'storeSet' && message.key === key) stored = message.value
+      if (message.kind === 'storeCleared') stored = null
+      if (message.kind !== 'reply') w.__e2eEvents.push({ ...message, stored })
       previous(message)
     }
   }, key)

@@ -75,6 +75,8 @@ describe('desktop layer in real windows', () => {
   it('opens a 290 by 320 frameless note window on "/editor" that WebDriver can reach, titled after its page', async () => {
     await openNoteWindow(app, '/editor')
     await app.switchTo('/editor')
+    // Once its page is up: the page titles its window when it mounts.
+    await app.find('.page-editor')
     const id = await xWindowOf(app, 'e2e-note-window')
     expect(windowSize(app, id)).toEqual({ width: 290, height: 320 })
     // _MOTIF_WM_HINTS: flags 0x2 (decorations given), decorations 0.
@@ -175,15 +177,15 @@ describe('desktop layer in real windows', () => {
     await recordHostEvents(app)
     await bridgeCall(app, 'hub.listen', { name: 'e2e-store-notice' })
     await app.switchTo('/editor')
-    const values = Array.from({ length: 20 }, (_, i) => `value-${i}-${'x'.repeat(i * 50)}`)
-    for (const value of values) {
-      await app.execute((value: string) => {
-        localStorage.setItem('e2e-key', value)
-        ;(window as any).webkit.messageHandlers.ornilo.postMessage(
-          JSON.stringify({ id: 2_000_000_000, op: 'hub.send', args: { name: 'e2e-store-notice', payload: value } }),
-        )
-      }, value)
-    }
+    const values = Array.from({ length: 200 }, (_, i) => `value-${i}-${'x'.repeat((i % 20) * 50)}`)
+    // As the page's store writes: the value to the host, then the notice, with no wait between them.
+    await app.execute((values: string[]) => {
+      const channel = (window as any).webkit.messageHandlers.ornilo
+      for (const value of values) {
+        channel.postMessage(JSON.stringify({ id: 2_000_000_000, op: 'store.set', args: { key: 'e2e-key', value } }))
+        channel.postMessage(JSON.stringify({ id: 2_000_000_001, op: 'hub.send', args: { name: 'e2e-store-notice', payload: value } }))
+      }
+    }, values)
     await app.switchTo('/')
     const notices = await app.waitFor(async () => {
       const seen = (await recordedEvents(app)).filter((e) => e.name === 'e2e-store-notice')

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { launchApp, type App } from './harness'
 import { newConfigHome, pictureFolderOf, readNote, seedNotes, seedUid } from './mainWindowSeed'
 import { activateWindow, activeWindowSize, xRightClick } from './mainWindowInput'
+import { storedSettings } from './storeFile'
 
 interface ShownRow {
   uid: string
@@ -250,7 +251,7 @@ describe('main window with notes', () => {
     const deleteSwitch = '.block-line:nth-child(2) .vo-switch-core'
     await app.click(deleteSwitch)
     await app.waitFor(
-      async () => (await app.execute(() => JSON.parse(localStorage.getItem('notesState')!).switchStatus.deleteTip)) === true,
+      async () => storedSettings(app)?.switchStatus.deleteTip === true,
       3000,
       'deleteTip on',
     )
@@ -266,7 +267,7 @@ describe('main window with notes', () => {
     await app.click('.vo-message-box-botton-confirm')
     await app.waitFor(async () => !(await shownRows(app)).some((r) => r.uid === A), 5000, 'the row to go')
     expect(readNote(configHome, A)).toBeUndefined()
-    expect(await app.execute(() => JSON.parse(localStorage.getItem('notesState')!).switchStatus.deleteTip)).toBe(false)
+    await app.waitFor(async () => storedSettings(app)?.switchStatus.deleteTip === false, 3000, 'deleteTip off')
     await app.waitFor(async () => !(await editorWindows(app)).some((w) => w.path.includes(A)), 5000, 'the window to close')
     await app.screenshot(path.join(configHome, 'main-window.png'))
   })

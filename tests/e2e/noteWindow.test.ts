@@ -23,6 +23,7 @@ import {
   storedNote,
   watchHub,
 } from './noteWindowDriver'
+import { storedSettings } from './storeFile'
 
 const ESCAPE = '\uE00C'
 
@@ -49,16 +50,16 @@ async function settledFrame(app: App, want: typeof shown, what: string) {
   })
 }
 
-/** Write switches into the shared settings record from the current page and tell every window. */
+/** Write switches into the shared settings record as a window's store does (its own copy aside), and tell every window. */
 async function setSwitches(app: App, switches: Record<string, boolean>): Promise<void> {
+  const record = storedSettings(app)!
   await app.execute(
-    (changes: Record<string, boolean>, channel: string) => {
-      const record = JSON.parse(localStorage.getItem('notesState')!)
-      Object.assign(record.switchStatus, changes)
-      localStorage.setItem('notesState', JSON.stringify(record))
-      ;(window as any).webkit.messageHandlers[channel].postMessage(JSON.stringify({ id: 8e9, op: 'hub.send', args: { name: 'settings-changed' } }))
+    (value: string, channel: string) => {
+      const bridge = (window as any).webkit.messageHandlers[channel]
+      bridge.postMessage(JSON.stringify({ id: 8e9, op: 'store.set', args: { key: 'notesState', value } }))
+      bridge.postMessage(JSON.stringify({ id: 8e9 + 1, op: 'hub.send', args: { name: 'settings-changed' } }))
     },
-    switches,
+    JSON.stringify({ ...record, switchStatus: { ...record.switchStatus, ...switches } }),
     BRIDGE_CHANNEL,
   )
 }
@@ -128,7 +129,7 @@ describe('immersion', () => {
   let uid: string
   beforeAll(async () => {
     await app.switchTo('/', 30_000)
-    await app.waitFor(() => app.execute<boolean>(() => !!localStorage.getItem('notesState')), 5000, 'the settings record')
+    await app.waitFor(async () => storedSettings(app) !== null, 5000, 'the settings record')
     await setSwitches(app, { autoNarrow: true })
     mainWindow = await xWindowOf(app, 'main-under-test')
     uid = await openNewNote(app)

@@ -118,7 +118,11 @@ describe('what a page may reach and ask for', () => {
     const geometry = xdotool(app.display, 'getwindowgeometry', id)
     expect(geometry).toMatch(/Geometry: 2732x1536/)
     expect(webProcessMemory(app) - before).toBeLessThan(400 * 1024)
-    await app.execute((message: string) => (window as any).webkit.messageHandlers.ornilo.postMessage(message), JSON.stringify({ id: 1, op: 'window.close', args: null }))
+    // Posted after the script has returned: the window may be gone before its result would be.
+    await app.execute(
+      (message: string) => void setTimeout(() => (window as any).webkit.messageHandlers.ornilo.postMessage(message)),
+      JSON.stringify({ id: 1, op: 'window.close', args: null }),
+    )
     await app.waitFor(async () => !(await app.windows()).some((w) => w.path.includes('e2e-huge')), 5000, 'the window to close')
   })
 

@@ -1,9 +1,13 @@
 // The settings page in real windows: switches in the stored record, folded
 // descriptions, the settings reset reaching an open note window, the error-log
-// link and the About block.
+// link and the About block; settings that an earlier version kept in the page's
+// own storage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import { keyValueStorePath } from '@/desktop/host/keyValueStore/keyValueStore'
 import { launchApp, type App } from './harness'
 import { activateWindow, clickShown } from './mainWindowInput'
+import { storedSettings, storedValue } from './storeFile'
 
 const LINE_TITLES = ['开启提示', '删除确认', '自动沉浸', '纯净模式'] as const
 
@@ -11,10 +15,7 @@ const LINE_TITLES = ['开启提示', '删除确认', '自动沉浸', '纯净模�
 const track = (title: (typeof LINE_TITLES)[number]) =>
   `.page-setting .block:first-child .block-line:nth-child(${LINE_TITLES.indexOf(title) + 1}) .vo-switch-core`
 
-const stored = (app: App) =>
-  app.execute<Record<string, unknown> & { switchStatus: Record<string, boolean> }>(() =>
-    JSON.parse(localStorage.getItem('notesState')!),
-  )
+const stored = async (app: App) => storedSettings(app)!
 
 const shownSwitches = (app: App) =>
   app.execute<{ on: boolean; disabled: boolean }[]>(() =>
@@ -150,5 +151,37 @@ describe('settings page', () => {
     activateWindow(app.display, 350, 600)
     await sleep(800)
     expect(await app.execute(() => document.querySelector('.window-blur-hide'))).toBeNull()
+  })
+})
+
+describe('settings kept by an earlier version in the page storage', () => {
+  it('are taken over by the first start that keeps the store in the host, and shown', async () => {
+    const first = await launchApp()
+    const configHome = first.configHome
+    try {
+      await first.switchTo('/', 30_000)
+      // What an earlier version left: its values in localStorage, and no store file.
+      await first.execute(() => {
+        const switchStatus = { textTip: false, deleteTip: true, autoNarrow: false, autoNarrowPure: false, autoHide: false, openSync: false }
+        localStorage.setItem('notesState', JSON.stringify({ syncDelay: 100, serverAddress: '', serverToken: '', imagesCacheUrl: '', switchStatus }))
+        localStorage.setItem('e2e-earlier', 'kept')
+      })
+      await sleep(1500)
+    } finally {
+      await first.quit()
+    }
+    fs.rmSync(keyValueStorePath(first.userData))
+
+    const app = await launchApp({ configHome })
+    try {
+      await app.switchTo('/', 30_000)
+      await app.waitFor(async () => storedValue(app, 'e2e-earlier') === 'kept', 5000, 'the earlier value in the store file')
+      expect(storedSettings(app)?.switchStatus).toMatchObject({ textTip: false, deleteTip: true })
+      await app.click('button[title="设置"]')
+      await app.find('.page-setting')
+      expect((await shownSwitches(app)).map((s) => s.on)).toEqual([false, true, false, false])
+    } finally {
+      await app.quit()
+    }
   })
 })

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { appForSuite, type App } from './harness'
 import { clickNewNoteWindow, sleep, storedNote } from './noteWindowDriver'
+import { storedSettings } from './storeFile'
 
 /**
  * Put a filter on this window's bridge channel: requests named in `fail` are
@@ -69,8 +70,7 @@ function windowsAbove(display: string): number {
 const switchHeld = (app: App, line: number) =>
   app.execute((n: number) => document.querySelectorAll('.vo-switch')[n]?.classList.contains('active') ?? null, line)
 
-const storedSwitches = (app: App) =>
-  app.execute(() => JSON.parse(localStorage.getItem('notesState') ?? 'null')?.switchStatus ?? null)
+const storedSwitches = async (app: App) => storedSettings(app)?.switchStatus ?? null
 
 describe('shared services in real windows', () => {
   const app = appForSuite()

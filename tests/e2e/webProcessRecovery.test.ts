@@ -1,51 +1,16 @@
-// The end of the web process that every window shares, in the real application.
-// WebKitWebDriver ends its session when a page it drives loses its process, so
-// after the kill the windows are driven through the X server and checked in the
-// database file.
+// The end of a window's web process, in the real application. Each window has a
+// process of its own, started when the window opens. WebKitWebDriver ends its
+// session when a page it drives loses its process, so after the kill the
+// windows are driven through the X server and checked in the database file.
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { ageOf, ended, processesOf } from './appProcesses'
 import { launchApp, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 import { standingStill } from './mainWindowInput'
 import { dbFile, openNewNote, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
 
-interface Process {
-  pid: number
-  name: string
-}
-
-/** Processes started for this run of the application, found by its XDG_CONFIG_HOME. */
-function processesOf(app: App): Process[] {
-  const found: Process[] = []
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    try {
-      if (!fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0').includes(`XDG_CONFIG_HOME=${app.configHome}`)) continue
-      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-      found.push({ pid: Number(entry), name: command[1]?.endsWith('main.js') ? 'host' : path.basename(command[0]) })
-    } catch {
-      // gone, or not ours to read
-    }
-  }
-  return found
-}
-
-/** Whether the process has ended: gone, or a zombie that its parent has not reaped yet. */
-function ended(pid: number): boolean {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')
-  } catch {
-    return true
-  }
-}
-/** Seconds since the process started. */
-function ageOf(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-  const startTicks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19])
-  return Number(fs.readFileSync('/proc/uptime', 'utf8').split(' ')[0]) - startTicks / 100
-}
 /**
  * Web processes that have settled: one killed a moment ago may linger as a
  * zombie, and WebKit aborts its host when a web process dies before it has
@@ -54,6 +19,12 @@ function ageOf(pid: number): number {
 const webProcesses = (app: App) =>
   processesOf(app)
     .filter((p) => p.name === 'WebKitWebProcess' && !ended(p.pid) && ageOf(p.pid) >= 1)
+    .map((p) => p.pid)
+/** The settled web processes, the longest running first: in the order their windows opened or last reloaded. */
+const webProcessesByAge = (app: App) =>
+  webProcesses(app)
+    .map((pid) => ({ pid, age: ageOf(pid) }))
+    .sort((a, b) => b.age - a.age)
     .map((p) => p.pid)
 const hostPid = (app: App) => processesOf(app).find((p) => p.name === 'host')!.pid
 const logText = (app: App) => fs.readFileSync(path.join(app.userData, 'logs', 'main.log'), 'utf8')
@@ -68,11 +39,19 @@ function rowCount(app: App): number {
   }
 }
 
-/** Kill the web process and wait for the host to start the next one. */
-async function killWebProcess(app: App, reloads: number): Promise<void> {
-  const before = await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')
-  for (const pid of before) process.kill(pid, 'SIGKILL')
-  await app.waitFor(async () => (logText(app).match(/web process crashed; reloading/g) ?? []).length === reloads, 10_000, `reload ${reloads} in the log`)
+const reloadsLogged = (app: App) => (logText(app).match(/web process crashed; reloading the window/g) ?? []).length
+
+/**
+ * Kill one of `count` web processes, picked from them by age, and wait for the
+ * host to log the reload of its window.
+ */
+async function killWebProcess(app: App, count: number, pick: (byAge: number[]) => number): Promise<number> {
+  const byAge = await app.waitFor(async () => webProcesses(app).length === count && webProcessesByAge(app), 20_000, `${count} web process(es)`)
+  const reloads = reloadsLogged(app)
+  const pid = pick(byAge)
+  process.kill(pid, 'SIGKILL')
+  await app.waitFor(async () => reloadsLogged(app) === reloads + 1, 10_000, `reload ${reloads + 1} in the log`)
+  return pid
 }
 
 /**
@@ -91,8 +70,8 @@ async function typeOnceReady(app: App, window: string, uid: string, before: stri
   await settledMarkdown(app, uid, (m) => m.trim() === before + probe + text, before + probe + text)
 }
 
-describe('the end of the web process', () => {
-  it('brings every window back at its address within seconds, usable, with the notes as saved', async () => {
+describe('the end of a web process', () => {
+  it('brings its window alone back at its address within seconds, usable, with its note as saved', async () => {
     const app = await launchApp()
     try {
       const first = await openNewNote(app)
@@ -109,11 +88,18 @@ describe('the end of the web process', () => {
       const add = await standingStill(app, '[title="新窗口"]')
 
       const killedAt = Date.now()
-      await killWebProcess(app, 1)
-      expect(logText(app)).toMatch(/\[error\] web process crashed; reloading 3 window\(s\)/)
-      // Each page has loaded anew: its title is its own again.
-      for (const [id, title] of windows) await app.waitFor(async () => xTitle(app, id) !== title, 10_000, `the page of ${title} to load again`)
+      // The main window's process, then the first note's, then the second's.
+      const [mainProcess, , secondProcess] = webProcessesByAge(app)
+      await killWebProcess(app, 3, (byAge) => byAge[1])
+      expect(logText(app)).toMatch(/\[error\] window \d+: web process crashed; reloading the window/)
+      // The first note's page has loaded anew: its title is its own again.
+      await app.waitFor(async () => xTitle(app, windows[0][0]) !== windows[0][1], 10_000, 'the page of the first note to load again')
       expect(Date.now() - killedAt).toBeLessThan(10_000)
+      // The other pages live on in their processes, with the titles the test gave them.
+      await sleep(1000)
+      expect([windows[1], windows[2]].map(([id]) => xTitle(app, id))).toEqual(['e2e-second', 'e2e-main'])
+      expect([mainProcess, secondProcess].map(ended)).toEqual([false, false])
+      expect(reloadsLogged(app)).toBe(1)
 
       await typeOnceReady(app, windows[0][0], first, 'first note', ' more')
       await typeOnceReady(app, windows[1][0], second, 'second note', ' more')
@@ -126,16 +112,16 @@ describe('the end of the web process', () => {
     }
   })
 
-  it('gives up on a web process that ends three times within a minute: a native message, then a clean quit', async () => {
+  it('gives up on a window whose web process ends three times within a minute: a native message, then a clean quit', async () => {
     const app = await launchApp()
     try {
       await app.switchTo('/', 30_000)
       const host = hostPid(app)
-      await killWebProcess(app, 1)
-      await killWebProcess(app, 2)
-      for (const pid of await app.waitFor(async () => webProcesses(app).length > 0 && webProcesses(app), 20_000, 'a web process')) process.kill(pid, 'SIGKILL')
+      await killWebProcess(app, 1, ([only]) => only)
+      await killWebProcess(app, 1, ([only]) => only)
+      process.kill(await app.waitFor(async () => webProcesses(app).length === 1 && webProcesses(app)[0], 20_000, 'a web process'), 'SIGKILL')
       const box = await xWindowTitled(app, '页面进程出错')
-      expect(logText(app)).toMatch(/web process crashed, 3 times within 60 s: giving up/)
+      expect(logText(app)).toMatch(/window \d+: web process crashed, 3 times within 60 s: giving up/)
       xdotool(app.display, 'windowfocus', box)
       await sleep(300)
       xdotool(app.display, 'key', '--window', box, 'Return')

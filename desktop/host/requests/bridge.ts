@@ -9,12 +9,14 @@ import { noteRequests } from './noteRequests'
 import type { RequestContext, RequestHandlers } from './requestContext'
 import { resizeRequests } from './resizeRequests'
 import { shellRequests } from './shellRequests'
+import { storeRequests } from './storeRequests'
 import { windowRequests } from './windowRequests'
 
 const handlers: RequestHandlers<RequestName> = {
   ...windowRequests,
   ...resizeRequests,
   ...hubRequests,
+  ...storeRequests,
   ...noteRequests,
   ...fileRequests,
   ...clipboardRequests,

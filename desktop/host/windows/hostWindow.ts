@@ -1,4 +1,5 @@
-// A top-level GTK window holding one web view of the shared context.
+// A top-level GTK window holding one web view of the shared context, in a web
+// process of its own: a page that works for long keeps no other window waiting.
 import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
 import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
 import { Gdk, Gtk, WebKit } from '../system/gi'
@@ -12,8 +13,6 @@ import { windowGeometry } from './windowGeometry'
 export interface ViewSetup {
   context: any
   automation: boolean
-  /** A live view whose web process the new view shares, so that localStorage is one store. */
-  relatedView?: any
   facts(windowId: number): RuntimeFacts
   onMessage(window: HostWindow, text: string): void
 }
@@ -58,11 +57,12 @@ export class HostWindow {
       setup.onMessage(this, value.isString() ? value.toString() : String(value.toJson(0)))
     })
 
-    const viewProperties: Record<string, unknown> = { userContentManager: contentManager }
-    // A related view passes on its context and its automation flag.
-    if (setup.relatedView) viewProperties.relatedView = setup.relatedView
-    else Object.assign(viewProperties, { webContext: setup.context, isControlledByAutomation: setup.automation })
-    this.view = new WebKit.WebView(viewProperties)
+    // No related view: a view of its own context and automation flag starts a web process of its own.
+    this.view = new WebKit.WebView({
+      userContentManager: contentManager,
+      webContext: setup.context,
+      isControlledByAutomation: setup.automation,
+    })
     // Pages read the clipboard themselves (a picture as its own bytes, HTML, text):
     // WebKit otherwise refuses them what another application copied.
     this.view.getSettings().setJavascriptCanAccessClipboard(true)

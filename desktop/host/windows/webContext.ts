@@ -1,5 +1,6 @@
-// The one web context that every view shares, with its persistent data
-// (localStorage among it) under the user-data folder.
+// The one web context that every view shares, with its persistent data under
+// the user-data folder (the localStorage that earlier versions kept the shared
+// store in among it).
 import path from 'node:path'
 import { WebKit } from '../system/gi'
 

@@ -1,42 +1,41 @@
-// Every view shares one web process. When it ends (a crash, a kill, the
-// memory limit), each view reports it; the windows are brought back at their
-// own addresses with a fresh process, and their pages reload their notes from
-// the store. A process that keeps ending is given up on.
+// Each view has a web process of its own. When one ends (a crash, a kill, the
+// memory limit), its window alone is brought back at its own address with a
+// fresh process, and its page reloads its note from the store. A window whose
+// process keeps ending is given up on: its page brings its process down each
+// time, which no reload mends. Endings of other windows do not count towards
+// it, so several processes ended at once (by the system, say) are no loop.
 import type { HostWindow } from './hostWindow'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface RecoveryPolicy {
-  /** Endings within this span count towards the limit. */
+  /** A window's endings within this span count towards the limit. */
   windowMs: number
-  /** The ending that reaches this count within `windowMs` is given up on. */
+  /** The ending of one window that reaches this count within `windowMs` is given up on. */
   limit: number
-  /** Views report one ending one after another; reports within this span are one ending. */
-  settleMs: number
+  /** A window reloads this long after its process ended. */
+  reloadDelayMs: number
 }
 
-export const defaultRecoveryPolicy: RecoveryPolicy = { windowMs: 60_000, limit: 3, settleMs: 300 }
+export const defaultRecoveryPolicy: RecoveryPolicy = { windowMs: 60_000, limit: 3, reloadDelayMs: 300 }
 
 export interface RecoveryHooks {
-  /** The windows that are open now. */
-  windows(): Iterable<HostWindow>
   /** Forget what the window's page had registered, before its page loads again. */
   forgetPage(window: HostWindow): void
   log(text: string): void
-  /** The process ended `limit` times within `windowMs`: tell the user and quit. */
+  /** A window's process ended `limit` times within `windowMs`: tell the user and quit. */
   giveUp(): void
 }
 
 const reasons = ['crashed', 'exceeded its memory limit', 'was terminated']
 
 export class WebProcessRecovery {
-  private endings: number[] = []
-  private pending: ReturnType<typeof setTimeout> | undefined
-  private pendingReason = ''
   private gaveUp = false
   /** The last address of each window's page, kept while its page lives. */
   private readonly addresses = new WeakMap<HostWindow, string>()
   private readonly reloads = new WeakMap<HostWindow, number>()
+  private readonly endings = new WeakMap<HostWindow, number[]>()
+  private readonly pending = new WeakSet<HostWindow>()
 
   constructor(
     private readonly hooks: RecoveryHooks,
@@ -50,7 +49,7 @@ export class WebProcessRecovery {
       const uri: string | null = view.getUri()
       if (uri) this.addresses.set(window, uri)
     })
-    view.on('web-process-terminated', (reason: number) => this.ended(reasons[reason] ?? `ended (${reason})`))
+    view.on('web-process-terminated', (reason: number) => this.ended(window, reasons[reason] ?? `ended (${reason})`))
   }
 
   /**
@@ -62,26 +61,24 @@ export class WebProcessRecovery {
     return this.reloads.get(window) ?? 0
   }
 
-  private ended(reason: string): void {
-    if (this.gaveUp || this.pending) return
-    this.pendingReason = reason
-    this.pending = setTimeout(() => this.recover(), this.policy.settleMs)
-  }
-
-  private recover(): void {
-    this.pending = undefined
+  private ended(window: HostWindow, reason: string): void {
+    if (this.gaveUp || this.pending.has(window)) return
     const at = this.now()
-    this.endings = this.endings.filter((t) => at - t < this.policy.windowMs)
-    this.endings.push(at)
-    const open = [...this.hooks.windows()].filter((w) => !w.isClosed)
-    if (this.endings.length >= this.policy.limit) {
+    const endings = (this.endings.get(window) ?? []).filter((t) => at - t < this.policy.windowMs)
+    endings.push(at)
+    this.endings.set(window, endings)
+    if (endings.length >= this.policy.limit) {
       this.gaveUp = true
-      this.hooks.log(`web process ${this.pendingReason}, ${this.endings.length} times within ${this.policy.windowMs / 1000} s: giving up`)
+      this.hooks.log(`window ${window.id}: web process ${reason}, ${endings.length} times within ${this.policy.windowMs / 1000} s: giving up`)
       this.hooks.giveUp()
       return
     }
-    this.hooks.log(`web process ${this.pendingReason}; reloading ${open.length} window(s)`)
-    for (const window of open) this.reload(window)
+    this.hooks.log(`window ${window.id}: web process ${reason}; reloading the window`)
+    this.pending.add(window)
+    setTimeout(() => {
+      this.pending.delete(window)
+      if (!window.isClosed && !this.gaveUp) this.reload(window)
+    }, this.policy.reloadDelayMs)
   }
 
   private reload(window: HostWindow): void {
