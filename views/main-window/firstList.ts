@@ -10,25 +10,15 @@ import type { NoteListItem } from './noteListItem'
 /** Reports of note windows after which a list read before may be out of date. */
 const ROW_REPORTS = [messages.noteCreated, messages.noteContentUpdated, messages.noteClassNameUpdated, messages.emptyNoteRemoved]
 
-interface EarlyList {
-  rows: Promise<NoteListItem[]>
-  outdated: boolean
-}
-
-let early: EarlyList | undefined
+let early: { rows: Promise<NoteListItem[]>; outdated: boolean } | undefined
 
 /** Ask for the list now; the hub listens for the reports before the store is asked. */
 export function askFirstList(): void {
-  let outdated = false
-  for (const name of ROW_REPORTS) desktop.hub.on(name, () => (outdated = true))
+  const asked = { outdated: false }
+  for (const name of ROW_REPORTS) desktop.hub.on(name, () => void (asked.outdated = true))
   const rows = noteModel.findAllForList(EXCERPTS_WITH_LIST)
   rows.catch(() => undefined)
-  early = {
-    rows,
-    get outdated() {
-      return outdated
-    },
-  }
+  early = Object.assign(asked, { rows })
 }
 
 /**

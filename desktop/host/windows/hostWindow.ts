@@ -146,9 +146,9 @@ export class HostWindow {
   }
 
   /**
-   * Hands a reply or an event to the page's receiver. The message goes as a JSON text in a string
-   * literal: the page reads a large reply (a list of every note) several times faster so than
-   * as a script that spells the object out.
+   * Hands a reply or an event to the page's receiver. The message goes as JSON text in a string
+   * literal, which the page reads several times faster than a script that spells a large reply
+   * (a list of every note) out as an object.
    */
   send(message: HostMessage): void {
     if (this.closed) return
