@@ -1,5 +1,6 @@
-// Start-up of a window's page: database start-up, error handler, directives,
-// router, then the view the address names.
+// Start-up of a window's page: the router, which starts loading the view the address
+// names (for the main window's index, together with its note list's code and rows),
+// then database start-up, error handler, directives and the mount.
 import '@/assets/iconfont/iconfont.css'
 import '@/core/styles/app.css'
 import '@/core/styles/colors.css'
@@ -10,7 +11,17 @@ import { writeErrorLog } from '@/core/errorLog'
 import { initDatabase } from '@/core/noteModel'
 import { tip, mask } from '@/core/directives'
 import { installResizeZones } from '@/core/resizeZones'
+import { askFirstList } from '@/views/main-window/firstList'
+import { loadNoteListCode } from '@/views/main-window/noteListCode'
 import AppRoot from '@/core/AppRoot.vue'
+
+const app = createApp(AppRoot)
+const router = createViewRouter()
+app.use(router)
+if (router.resolve(router.options.history.location).name === 'index') {
+  askFirstList()
+  loadNoteListCode().catch(() => undefined)
+}
 
 initDatabase()
 void installResizeZones()
@@ -18,7 +29,6 @@ void installResizeZones()
 // macOS windows have the system frame on an opaque ground: no inset or shadow of their own.
 if (desktop.runtime.platform === 'darwin') void import('@/core/styles/mac.css')
 
-const app = createApp(AppRoot)
 app.directive('tip', tip)
 app.directive('mask', mask)
 app.config.errorHandler = writeErrorLog
@@ -26,5 +36,4 @@ app.config.errorHandler = writeErrorLog
 const root = document.getElementById('app')!
 root.addEventListener('dragstart', (event) => event.preventDefault())
 
-app.use(createViewRouter())
 app.mount(root)

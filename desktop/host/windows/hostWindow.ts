@@ -145,11 +145,15 @@ export class HostWindow {
     return this.closed
   }
 
-  /** Hands a reply or an event to the page's receiver. */
+  /**
+   * Hands a reply or an event to the page's receiver. The message goes as JSON text in a string
+   * literal, which the page reads several times faster than a script that spells a large reply
+   * (a list of every note) out as an object.
+   */
   send(message: HostMessage): void {
     if (this.closed) return
     this.view.evaluateJavascript(
-      `window[${receiver}] && window[${receiver}](${JSON.stringify(message)})`,
+      `window[${receiver}] && window[${receiver}](JSON.parse(${JSON.stringify(JSON.stringify(message))}))`,
       -1,
       null,
       null,

@@ -90,10 +90,10 @@ describe('IndexPage without notes', () => {
     expect(fake.opened).toHaveLength(1)
   })
 
-  it('searches the empty text: results become empty and the state stays', async () => {
+  it('asks for no search for the empty text: results become empty and the state stays', async () => {
     const wrapper = await mountPage()
     await search(wrapper, '')
-    expect(fake.callsOf('notes.search')).toEqual([['', 40]])
+    expect(fake.callsOf('notes.search')).toEqual([])
     expect(area(wrapper).classes()).toContain('block-empty-show')
     expect(emptyLines(wrapper)[2]).toBe('点击上方“+”按钮创建')
   })
@@ -173,6 +173,18 @@ describe('IndexPage search', () => {
     await search(wrapper, '')
     expect(rowUids(wrapper)).toEqual([A, B, C])
     expect(fake.callsOf('notes.findAllForList')).toHaveLength(2)
+    expect(fake.callsOf('notes.search')).toEqual([['banana', 40]])
+  })
+
+  it('turns from "未找到内容" to the list holder at once when the search is cleared, then shows all notes', async () => {
+    const wrapper = await mountPage()
+    await search(wrapper, 'zzz')
+    await wrapper.find('.search-box input').setValue('')
+    await wrapper.find('.search-button').trigger('click')
+    expect(area(wrapper).classes()).toContain('block-list-show')
+    await flushPromises()
+    expect(rowUids(wrapper)).toEqual([A, B, C])
+    expect(fake.callsOf('notes.search')).toEqual([['zzz', 40]])
   })
 
   it('shows the no-notes state when the last row of a search result is removed', async () => {

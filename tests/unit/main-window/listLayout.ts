@@ -1,6 +1,8 @@
 // happy-dom lays nothing out, and the note list draws only the rows that fit in its view:
 // the list is given a view of `view` pixels and every drawn row a height of `row` pixels,
 // which a resize observer reports as a browser does once the row is in the document.
+// With `collapsed`, a row that plays its entrance is that high until the entrance ends,
+// as at the start of its animation, unless its entry is measured as it ends up.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
@@ -8,17 +10,24 @@ const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'cli
 const rect = Element.prototype.getBoundingClientRect
 const computedStyle = window.getComputedStyle
 
-export function layOutList({ view = 600, row = 60 }: { view?: number; row?: number } = {}): void {
+export function layOutList({ view = 600, row = 60, collapsed }: { view?: number; row?: number; collapsed?: number } = {}): void {
+  const entered = new WeakSet<EventTarget>()
+  document.addEventListener('animationend', (event) => event.target && entered.add(event.target), { capture: true })
+  const heightOf = (entry: Element): number => {
+    const item = entry.querySelector('.edit-item')
+    const enters = item !== null && !(item.getAttribute('style') ?? '').includes('animation: none') && !entered.has(item)
+    return collapsed !== undefined && enters && !entry.classList.contains('windowed-list-settling') ? collapsed : row
+  }
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('windowed-list') ? view : clientHeight.call(this)
   })
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('windowed-list-entry') ? new DOMRect(0, 0, 300, row) : rect.call(this)
+    return this.classList.contains('windowed-list-entry') ? new DOMRect(0, 0, 300, heightOf(this)) : rect.call(this)
   })
   vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
     const style = computedStyle.call(window, element, pseudo)
     if (!element.classList.contains('windowed-list-entry')) return style
-    return new Proxy(style, { get: (target, key) => (key === 'height' ? `${row}px` : Reflect.get(target, key)) })
+    return new Proxy(style, { get: (target, key) => (key === 'height' ? `${heightOf(element)}px` : Reflect.get(target, key)) })
   })
 
   class LaidOutResizeObserver {

@@ -107,6 +107,25 @@ describe('NoteList load and drawing', () => {
     expect(quiet(uids[29])).toEqual([false, true])
   })
 
+  it('counts entering rows with the height they enter to, while they enter and after', async () => {
+    vi.stubGlobal('innerHeight', 500)
+    // Collapsed, ten rows would fit in the view: only five do once they have entered.
+    layOutList({ view: 300, row: 60, collapsed: 30 })
+    const uids = Array.from({ length: 30 }, (_, n) => uidOf(100 + n))
+    uids.forEach((uid, n) => seedNote(fake, { uid, updatedAt: new Date(2020, 0, 30 - n) }))
+    // The rows not drawn count with the list's estimate of 168 pixels.
+    const height = `height: ${9 * 60 + 21 * 168}px;`
+    const wrapper = await mountList()
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 9))
+    expect(wrapper.find('.windowed-list-space').attributes('style')).toBe(height)
+    for (const uid of uids.slice(0, 9)) {
+      row(wrapper, uid).element.dispatchEvent(Object.assign(new Event('animationend'), { animationName: 'item-enter-0' }))
+    }
+    await flushPromises()
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 9))
+    expect(wrapper.find('.windowed-list-space').attributes('style')).toBe(height)
+  })
+
   it('reads the excerpts of the rows beyond the first ones as they near the view, keeping one reported meanwhile', async () => {
     const uids = Array.from({ length: 150 }, (_, n) => uidOf(200 + n))
     uids.forEach((uid, n) => seedNote(fake, { uid, interception: `<p>${n}</p>`, updatedAt: new Date(2020, 0, 1, 0, 150 - n) }))

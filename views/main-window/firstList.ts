@@ -1,0 +1,36 @@
+// The main window's first note list, asked for as the page starts so that the host reads it
+// while the page loads its views; the list takes it unless a note window has reported a
+// change of a row since it was asked for.
+import { desktop } from '@/desktop/page'
+import { messages } from '@/core/messages'
+import { noteModel } from '@/core/noteModel'
+import { EXCERPTS_WITH_LIST } from './listExcerpts'
+import type { NoteListItem } from './noteListItem'
+
+/** Reports of note windows after which a list read before may be out of date. */
+const ROW_REPORTS = [messages.noteCreated, messages.noteContentUpdated, messages.noteClassNameUpdated, messages.emptyNoteRemoved]
+
+let early: { rows: Promise<NoteListItem[]>; outdated: boolean } | undefined
+
+/** Ask for the list now; the hub listens for the reports before the store is asked. */
+export function askFirstList(): void {
+  const asked = { outdated: false }
+  for (const name of ROW_REPORTS) desktop.hub.on(name, () => void (asked.outdated = true))
+  const rows = noteModel.findAllForList(EXCERPTS_WITH_LIST)
+  rows.catch(() => undefined)
+  early = Object.assign(asked, { rows })
+}
+
+/**
+ * The whole list, newest first: the first time, the one asked for at the start if there
+ * is one and no report came before it is shown; otherwise read now.
+ */
+export async function readNoteList(): Promise<NoteListItem[]> {
+  const asked = early
+  early = undefined
+  if (asked && !asked.outdated) {
+    const rows = await asked.rows
+    if (!asked.outdated) return rows
+  }
+  return noteModel.findAllForList(EXCERPTS_WITH_LIST)
+}
