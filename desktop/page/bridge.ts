@@ -46,6 +46,19 @@ export function request<N extends RequestName>(op: N, ...rest: RequestArgs<N> ex
   })
 }
 
+/**
+ * Sends one request and blocks the page until its answer is in: for what the page's first
+ * scripts must read before anything else runs. It goes to the body address as a synchronous
+ * POST, so no module of the page waits on a promise while it loads.
+ */
+export function requestNow<N extends RequestName>(op: N): RequestResult<N> {
+  const xhr = new XMLHttpRequest()
+  xhr.open('POST', `${BODY_ADDRESS}?${new URLSearchParams({ op, args: 'null' })}`, false)
+  xhr.send()
+  if (xhr.status !== 200) throw new Error(`${op}: ${xhr.responseText.trim()}`)
+  return JSON.parse(xhr.responseText) as RequestResult<N>
+}
+
 /** Sends a request that carries bytes (its `body`, or its answer's) as a POST to the body address. */
 export async function postRequest<N extends BodyRequestName>(
   op: N,

@@ -3,7 +3,7 @@
 // a write changes the copy at once and goes to the host in order with the
 // page's other requests, so a window that a later hub message reaches has it.
 import type { StoreEntries } from '../protocol'
-import { onHostEvent, request } from './bridge'
+import { onHostEvent, request, requestNow } from './bridge'
 
 const entries = new Map<string, string>()
 
@@ -23,9 +23,9 @@ function localStorageEntries(): StoreEntries {
   return found
 }
 
-// Events that came before the snapshot are in it.
-const snapshot = await request('store.snapshot')
-entries.clear()
+// Read before any other module of the page runs. Events that came before the snapshot are in it;
+// those sent after it reach the page after it.
+const snapshot = requestNow('store.snapshot')
 if (snapshot.migrated) {
   for (const [key, value] of snapshot.entries) entries.set(key, value)
 } else {

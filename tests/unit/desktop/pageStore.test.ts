@@ -11,7 +11,11 @@ const bridge = vi.hoisted(() => ({
 vi.mock('@/desktop/page/bridge', () => ({
   request: (op: string, args: unknown = null) => {
     bridge.calls.push({ op, args })
-    return Promise.resolve(op === 'store.snapshot' ? bridge.snapshot : null)
+    return Promise.resolve(null)
+  },
+  requestNow: (op: string) => {
+    bridge.calls.push({ op, args: null })
+    return op === 'store.snapshot' ? bridge.snapshot : null
   },
   onHostEvent: (listener: (event: unknown) => void) => bridge.listeners.push(listener),
 }))
