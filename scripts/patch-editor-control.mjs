@@ -27,6 +27,10 @@
 //    hundred of them and no end for one with thousands. The texts of all code blocks are now
 //    read at once, with one layout, and used for the rest of that task; adding a copy button
 //    to one block changes no other block's text.
+// 7. A script that the control loads on demand (the code highlighter, 1 MB) was requested and
+//    run once for each block that asked for it before the first request had loaded: a
+//    note with hundreds of code blocks ran it hundreds of times, for seconds and gigabytes.
+//    Requests for a script that is loading now wait for that load.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -166,6 +170,38 @@ var codeRender = function (element, option) {`,
     }
     else if (!plainParagraph) {
         blockElement.outerHTML = html;`,
+  },
+  {
+    what: 'a script being loaded is loaded once: the requests',
+    find: `var addScript = function (path, id) {
+    return new Promise(function (resolve, reject) {`,
+    replace: `var scriptsLoading = {};
+var addScript = function (path, id) {
+    if (scriptsLoading[id] && !document.getElementById(id)) {
+        return scriptsLoading[id];
+    }
+    var loading = new Promise(function (resolve, reject) {`,
+  },
+  {
+    what: 'a script being loaded is loaded once: the load',
+    find: `            scriptElement.id = id;
+            resolve(true);
+        };
+    });
+};`,
+    replace: `            scriptElement.id = id;
+            resolve(true);
+        };
+    });
+    if (!document.getElementById(id)) {
+        var loaded = function () {
+            delete scriptsLoading[id];
+        };
+        scriptsLoading[id] = loading;
+        loading.then(loaded, loaded);
+    }
+    return loading;
+};`,
   },
 ]
 
