@@ -31,6 +31,10 @@
 //    run once for each block that asked for it before the first request had loaded: a
 //    note with hundreds of code blocks ran it hundreds of times, for seconds and gigabytes.
 //    Requests for a script that is loading now wait for that load.
+// 8. Showing a document in instant-rendering mode set the area's padding after putting the
+//    document in, reading the width of its container first: a layout of the whole new
+//    document, undone at once by the new padding. The padding, which depends on the
+//    container's width alone, is now set before the document is put in.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -202,6 +206,30 @@ var addScript = function (path, id) {
     }
     return loading;
 };`,
+  },
+  {
+    what: 'the padding set before a document is shown',
+    find: `        vditor.currentMode = "ir";
+        vditor.ir.element.innerHTML = vditor.lute.Md2VditorIRDOM(markdownText);
+        process_processAfterRender(vditor, {
+            enableAddUndoStack: true,
+            enableHint: false,
+            enableInput: false,
+        });
+        setPadding(vditor);`,
+    replace: `        vditor.currentMode = "ir";
+        if (vditor.options.incremental) {
+            setPadding(vditor);
+        }
+        vditor.ir.element.innerHTML = vditor.lute.Md2VditorIRDOM(markdownText);
+        process_processAfterRender(vditor, {
+            enableAddUndoStack: true,
+            enableHint: false,
+            enableInput: false,
+        });
+        if (!vditor.options.incremental) {
+            setPadding(vditor);
+        }`,
   },
 ]
 
