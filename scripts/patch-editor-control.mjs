@@ -27,6 +27,14 @@
 //    hundred of them and no end for one with thousands. The texts of all code blocks are now
 //    read at once, with one layout, and used for the rest of that task; adding a copy button
 //    to one block changes no other block's text.
+// 7. A script that the control loads on demand (the code highlighter, 1 MB) was requested and
+//    run once for each block that asked for it before the first request had loaded: a
+//    note with hundreds of code blocks ran it hundreds of times, for seconds and gigabytes.
+//    Requests for a script that is loading now wait for that load.
+// 8. Showing a document in instant-rendering mode set the area's padding after putting the
+//    document in, reading the width of its container first: a layout of the whole new
+//    document, undone at once by the new padding. The padding, which depends on the
+//    container's width alone, is now set before the document is put in.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -166,6 +174,62 @@ var codeRender = function (element, option) {`,
     }
     else if (!plainParagraph) {
         blockElement.outerHTML = html;`,
+  },
+  {
+    what: 'a script being loaded is loaded once: the requests',
+    find: `var addScript = function (path, id) {
+    return new Promise(function (resolve, reject) {`,
+    replace: `var scriptsLoading = {};
+var addScript = function (path, id) {
+    if (scriptsLoading[id] && !document.getElementById(id)) {
+        return scriptsLoading[id];
+    }
+    var loading = new Promise(function (resolve, reject) {`,
+  },
+  {
+    what: 'a script being loaded is loaded once: the load',
+    find: `            scriptElement.id = id;
+            resolve(true);
+        };
+    });
+};`,
+    replace: `            scriptElement.id = id;
+            resolve(true);
+        };
+    });
+    if (!document.getElementById(id)) {
+        var loaded = function () {
+            delete scriptsLoading[id];
+        };
+        scriptsLoading[id] = loading;
+        loading.then(loaded, loaded);
+    }
+    return loading;
+};`,
+  },
+  {
+    what: 'the padding set before a document is shown',
+    find: `        vditor.currentMode = "ir";
+        vditor.ir.element.innerHTML = vditor.lute.Md2VditorIRDOM(markdownText);
+        process_processAfterRender(vditor, {
+            enableAddUndoStack: true,
+            enableHint: false,
+            enableInput: false,
+        });
+        setPadding(vditor);`,
+    replace: `        vditor.currentMode = "ir";
+        if (vditor.options.incremental) {
+            setPadding(vditor);
+        }
+        vditor.ir.element.innerHTML = vditor.lute.Md2VditorIRDOM(markdownText);
+        process_processAfterRender(vditor, {
+            enableAddUndoStack: true,
+            enableHint: false,
+            enableInput: false,
+        });
+        if (!vditor.options.incremental) {
+            setPadding(vditor);
+        }`,
   },
 ]
 

@@ -58,6 +58,11 @@ const COLD_SHARE = 0.25
 const PREPARED_BY_AN_EDIT = 4000
 /** Markdown length up to which preparing takes the whole-document pass in one slice. */
 const WHOLE_PASS_WHILE_PREPARING = 32 * 1024
+/**
+ * Blocks converted together, in a longer document, to work out what stands between them:
+ * one pass over a run of blocks costs far less than a pass over each pair in it.
+ */
+const SEPARATOR_RUN = 32
 
 /**
  * Puts the code blocks of an undo copy back as the engine renders them, before the control
@@ -113,7 +118,7 @@ export class IrDocument {
       // that this edit is the only slow one; a longer one is left to `prepare`.
       if (blocks.length <= PREPARED_BY_AN_EDIT) for (const block of blocks) this.part(engine, block)
       const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
-      this.learnSeparators(blocks, whole)
+      this.learnSeparators(blocks, whole, (part) => part.markdown)
       this.wasCold = this.isCold(blocks)
       return whole
     }
@@ -144,8 +149,19 @@ export class IrDocument {
     }
     // With every block's own Markdown kept, one pass over the whole document gives what
     // stands between them all, quicker than a pass over each pair; but it cannot be cut
-    // into slices, so a long document takes the pairs instead.
-    if (length <= WHOLE_PASS_WHILE_PREPARING && this.isCold(blocks)) this.learnSeparators(blocks, engine.VditorIRDOM2Md(this.root.innerHTML))
+    // into slices, so a long document takes runs of blocks, each overlapping the next by
+    // one block, and the pairs for whatever a run did not give.
+    if (length <= WHOLE_PASS_WHILE_PREPARING) {
+      if (this.isCold(blocks)) this.learnSeparators(blocks, engine.VditorIRDOM2Md(this.root.innerHTML), (part) => part.markdown)
+    } else {
+      for (let start = 0; start + 1 < blocks.length; start += SEPARATOR_RUN) {
+        if (performance.now() > deadline) return 'more'
+        const run = blocks.slice(start, start + SEPARATOR_RUN + 1)
+        if (run.every((block, i) => i === 0 || this.keptSeparator(run[i - 1], block))) continue
+        const html = run.map((block) => this.part(engine, block).pairHtml).join('')
+        this.learnSeparators(run, engine.VditorIRDOM2Md(html), (part) => part.pairMarkdown)
+      }
+    }
     for (let i = 1; i < blocks.length; i++) {
       if (performance.now() > deadline) return 'more'
       if (this.separator(engine, blocks[i - 1], blocks[i]) === undefined) return 'whole'
@@ -236,12 +252,16 @@ export class IrDocument {
   }
 
   /**
-   * Keeps what stands between the blocks, read off the whole document's Markdown: the
-   * newlines between one block's kept Markdown and the next one's. Nothing is kept unless
-   * the whole Markdown is exactly the blocks' kept Markdown with newlines between.
+   * Keeps what stands between neighbouring blocks, read off the Markdown of a run of them
+   * (the whole document, or the pass over their `pairHtml`): the newlines between one
+   * block's kept Markdown (`markdownOf` its part) and the next one's. Nothing is kept
+   * unless that Markdown is exactly the blocks' own with newlines between.
    */
-  private learnSeparators(blocks: Element[], whole: string): void {
-    const parts = blocks.map((block) => this.keptPart(block)?.markdown)
+  private learnSeparators(blocks: Element[], whole: string, markdownOf: (part: BlockPart) => string): void {
+    const parts = blocks.map((block) => {
+      const part = this.keptPart(block)
+      return part && markdownOf(part)
+    })
     if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return
     const found: string[] = []
     let at = 0

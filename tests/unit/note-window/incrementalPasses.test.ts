@@ -37,6 +37,9 @@ const documents: Record<string, string> = {
   nested: '* item\n\n  ```\n  code in a list\n  ```\n\n  > quote in a list\n\n* <b>html</b> in a list\n\n> * list in a quote\n>\n> ```\n> code in a quote\n> ```\n\n1. one\n\n        indented code in a list\n\nend',
   mixed: manyLines(30_000),
 }
+/** Documents long enough to be prepared in runs of blocks: blocks of every kind that depends on no other, repeated. */
+documents['kinds, long'] = Array(8).fill(['headings', 'paragraphs', 'lists', 'task lists', 'tables', 'html blocks', 'pictures', 'quotes', 'breaks', 'inline', 'chinese', 'long plain line'].map((name) => documents[name]).join('\n\n')).join('\n\n')
+documents['mixed, long'] = manyLines(70_000)
 
 function editingRoot(markdown: string): HTMLElement {
   const root = document.createElement('pre')
