@@ -286,7 +286,7 @@ describe('update flow', () => {
     await answerBox(running.display, '软件更新', ['Return'])
 
     await running.switchTo('/update', 15_000)
-    const [updateWindow] = await running.waitFor(async () => xWindows(running.display, '^Dravel$'), 10_000, 'the Dravel window')
+    const updateWindow = await running.waitFor(async () => xWindows(running.display, '^Dravel$')[0], 10_000, 'the Dravel window')
     const env = { ...process.env, DISPLAY: running.display }
     const info = spawnSync('xwininfo', ['-id', updateWindow], { env }).stdout.toString()
     expect(info).toMatch(/Width: 300\b/)
