@@ -16,6 +16,9 @@ import { loadIndexPageCode } from '@/views/main-window/indexPageCode'
 import { loadNoteListCode } from '@/views/main-window/noteListCode'
 import AppRoot from '@/core/AppRoot.vue'
 
+// Styles that differ by platform follow it (app.css).
+document.documentElement.dataset.platform = desktop.runtime.platform
+
 const app = createApp(AppRoot)
 const router = createViewRouter()
 // Asked for before the router starts: the host then serves these while the page goes on.
