@@ -12,6 +12,23 @@ export interface HtmlEngine {
 
 const trailingNewlines = /\n*$/
 
+/** A paragraph put between pieces rendered together, whose HTML marks where one piece's HTML ends. */
+const cutText = 'Zqxjvkwpbcut'
+/** Pieces rendered together while preparing: one pass costs far less than a pass over each. */
+const HTML_RUN = 64
+
+/**
+ * The HTML of each piece as the engine renders it alone, from one pass over the pieces
+ * with a cut paragraph between each two: a piece ends in a blank line before the next
+ * (see markdownChunks), so a paragraph after it changes nothing of it. Undefined when the
+ * pass does not cut into one piece of HTML per piece.
+ */
+export function renderedTogether(engine: HtmlEngine, chunks: string[]): string[] | undefined {
+  if (chunks.some((chunk, i) => chunk.includes(cutText) || (i < chunks.length - 1 && !/\n[ \t]*\n$/.test(chunk)))) return undefined
+  const pieces = engine.Md2HTML(chunks.join(`${cutText}\n\n`)).split(`<p>${cutText}</p>\n`)
+  return pieces.length === chunks.length ? pieces : undefined
+}
+
 function renderChunk(engine: HtmlEngine, chunk: string): string {
   const text = chunk.replace(trailingNewlines, '')
   return isPlainText(text) ? `<p>${text}</p>\n` : engine.Md2HTML(chunk)
@@ -45,12 +62,26 @@ export class NoteHtml {
   prepare(engine: HtmlEngine, markdown: string, setting: unknown, deadline: number): boolean {
     this.useSetting(setting)
     if (rendersWhole(markdown)) return true
+    const pending = new Set<string>()
     for (const chunk of this.chunks(markdown)) {
       if (this.rendered.has(chunk)) continue
+      if (isPlainText(chunk.replace(trailingNewlines, ''))) {
+        this.rendered.set(chunk, renderChunk(engine, chunk))
+        continue
+      }
+      pending.add(chunk)
+      if (pending.size < HTML_RUN) continue
       if (performance.now() > deadline) return false
-      this.rendered.set(chunk, renderChunk(engine, chunk))
+      this.renderTogether(engine, [...pending])
+      pending.clear()
     }
+    this.renderTogether(engine, [...pending])
     return true
+  }
+
+  private renderTogether(engine: HtmlEngine, chunks: string[]): void {
+    const found = chunks.length > 1 ? renderedTogether(engine, chunks) : undefined
+    chunks.forEach((chunk, i) => this.rendered.set(chunk, found ? found[i] : renderChunk(engine, chunk)))
   }
 
   private useSetting(setting: unknown): void {

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
 import { IrDocument, markdownsOfBlocks, unrenderCode } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
+import { rendersWhole } from '@/views/note-window/markdownChunks'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { manyLines, oneLine, oneWord } from '@/tests/e2e/largeNoteTexts'
 import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
@@ -63,6 +64,9 @@ function wholeSnapshot(root: Element): string {
   return copy.innerHTML
 }
 
+/** An engine for HTML that was all prepared. */
+const rendersNothing = { Md2HTML: (markdown: string) => (rendersWhole(markdown) ? engine.Md2HTML(markdown) : `not prepared: ${markdown}`) }
+
 function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: NoteHtml): void {
   expect(passes.prepare(engine, Infinity)).not.toBe('more')
   const markdown = passes.markdown(engine)
@@ -70,6 +74,9 @@ function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: Note
   expect(passes.snapshot(fixRenders)).toBe(wholeSnapshot(root))
   const html = noteHtml.render(engine, markdown, 'ir')
   expect(html).toBe(engine.Md2HTML(markdown))
+  const prepared = new NoteHtml()
+  expect(prepared.prepare(engine, markdown, 'ir', Infinity)).toBe(true)
+  expect(prepared.render(rendersNothing, markdown, 'ir')).toBe(html)
   expect(makeInterception(html)).toBe(wholeExcerpt(html))
 }
 
@@ -209,6 +216,9 @@ describe('incremental passes equal the whole-document passes', () => {
       const at = (n * 7919) % (markdown.length + 1)
       markdown = markdown.slice(0, at) + typed[n % typed.length] + markdown.slice(at)
       expect(noteHtml.render(engine, markdown, 'ir')).toBe(engine.Md2HTML(markdown))
+      const prepared = new NoteHtml()
+      prepared.prepare(engine, markdown, 'ir', Infinity)
+      expect(prepared.render(rendersNothing, markdown, 'ir')).toBe(engine.Md2HTML(markdown))
     }
   }, 60_000)
 
