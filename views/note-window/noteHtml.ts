@@ -46,11 +46,12 @@ export class NoteHtml {
   render(engine: HtmlEngine, markdown: string, setting: unknown): string {
     this.useSetting(setting)
     if (rendersWhole(markdown)) return engine.Md2HTML(markdown)
+    const chunks = this.chunks(markdown)
+    this.renderMissing(engine, chunks, Infinity)
     const kept = new Map<string, string>()
     let html = ''
-    for (const chunk of this.chunks(markdown)) {
-      let part = this.rendered.get(chunk) ?? kept.get(chunk)
-      if (part === undefined) part = renderChunk(engine, chunk)
+    for (const chunk of chunks) {
+      const part = this.rendered.get(chunk)!
       kept.set(chunk, part)
       html += part
     }
@@ -61,10 +62,14 @@ export class NoteHtml {
   /** Renders pieces of `markdown` not kept yet, until `deadline` (a `performance.now()` time); true once all are kept. */
   prepare(engine: HtmlEngine, markdown: string, setting: unknown, deadline: number): boolean {
     this.useSetting(setting)
-    if (rendersWhole(markdown)) return true
+    return rendersWhole(markdown) || this.renderMissing(engine, this.chunks(markdown), deadline)
+  }
+
+  /** Renders the pieces not kept yet, by runs, until `deadline`; true once all are kept. */
+  private renderMissing(engine: HtmlEngine, chunks: string[], deadline: number): boolean {
     const pending = new Set<string>()
-    for (const chunk of this.chunks(markdown)) {
-      if (this.rendered.has(chunk)) continue
+    for (const chunk of chunks) {
+      if (this.rendered.has(chunk) || pending.has(chunk)) continue
       if (isPlainText(chunk.replace(trailingNewlines, ''))) {
         this.rendered.set(chunk, renderChunk(engine, chunk))
         continue
