@@ -48,13 +48,10 @@ function convertsWhole(root: Element): boolean {
 
 /**
  * Blocks not kept yet from which an edit prepares the document first (and a quarter of
- * the document at least): a document just shown, or rebuilt by an undo; a longer one is
- * converted whole until `prepare` has kept its blocks.
+ * the document at least): a document just shown, or rebuilt by an undo.
  */
 const COLD_BLOCKS = 16
 const COLD_SHARE = 0.25
-/** Blocks up to which an edit of a document not prepared yet prepares it. */
-const PREPARED_BY_AN_EDIT = 4000
 /**
  * Puts the code blocks of an undo copy back as the engine renders them, before the control
  * highlights them and adds their copy buttons (as the control itself does for formulas and
@@ -127,10 +124,9 @@ export class IrDocument {
     this.wasCold = false
     if (!blocks || convertsWhole(this.root)) return engine.VditorIRDOM2Md(this.root.innerHTML)
     if (this.isCold(blocks)) {
-      // An edit soon after opening: a document of moderate length is prepared at once, so
-      // that this edit is the only slow one; a longer one is left to `prepare`.
-      const prepared = blocks.length <= PREPARED_BY_AN_EDIT && this.prepare(engine, Infinity) === 'kept'
-      if (!prepared) {
+      // An edit soon after opening: the document is prepared at once, which costs about as
+      // much as converting it whole, so that this edit is the only slow one.
+      if (this.prepare(engine, Infinity) !== 'kept') {
         const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
         this.wasCold = this.isCold(blocks)
         return whole
