@@ -254,7 +254,7 @@ export class IrDocument {
    * Keeps what stands between neighbouring blocks, read off the Markdown of a run of them
    * (the whole document, or the pass over their `pairHtml`): the newlines between one
    * block's kept Markdown (`markdownOf` its part) and the next one's. Nothing is kept
-   * unless that Markdown is exactly the blocks' own with newlines between; whether it was.
+   * unless that Markdown is exactly the blocks' own with newlines between. Returns whether it was.
    */
   private learnSeparators(blocks: Element[], whole: string, markdownOf: (part: BlockPart) => string): boolean {
     const parts = blocks.map((block) => {
@@ -295,16 +295,24 @@ export class IrDocument {
    * otherwise each block is converted alone.
    */
   private prepareRun(engine: IrEngine, run: Element[]): void {
-    const missing = run.filter((block) => !this.keptPart(block) && plainParagraphText(block.outerHTML) === undefined)
-    const found = missing.length > 1 ? markdownsOfBlocks(engine, missing.map((block) => block.outerHTML)) : undefined
-    if (found) missing.forEach((block, i) => this.keep(block, block.outerHTML, found[i]))
-    const html = run.map((block) => this.part(engine, block).pairHtml).join('')
-    const whole = engine.VditorIRDOM2Md(html)
-    if (this.learnSeparators(run, whole, (part) => part.pairMarkdown) || !found) return
-    for (const block of missing) {
-      this.parts.delete(block)
-      this.part(engine, block)
+    const missing: Element[] = []
+    const htmls: string[] = []
+    for (const block of run) {
+      if (this.keptPart(block)) continue
+      const html = block.outerHTML
+      const plain = plainParagraphText(html)
+      if (plain !== undefined) {
+        this.keep(block, html, undefined, plain)
+        continue
+      }
+      missing.push(block)
+      htmls.push(html)
     }
+    const found = missing.length > 1 ? markdownsOfBlocks(engine, htmls) : undefined
+    if (found) missing.forEach((block, i) => this.keep(block, htmls[i], found[i]))
+    const whole = engine.VditorIRDOM2Md(run.map((block) => this.part(engine, block).pairHtml).join(''))
+    if (this.learnSeparators(run, whole, (part) => part.pairMarkdown) || !found) return
+    missing.forEach((block, i) => this.keep(block, htmls[i], engine.VditorIRDOM2Md(htmls[i])))
     this.learnSeparators(run, whole, (part) => part.pairMarkdown)
   }
 
