@@ -17,7 +17,9 @@
 //    the counter, the local cache): showing a document reports nothing and needs none.
 // 4. Typing in a paragraph of plain text (`incremental.isPlainParagraph(html)`) leaves the
 //    paragraph as it is instead of re-rendering it through the engine, which would give the
-//    same DOM; it also skips a forced layout of the paragraph.
+//    same DOM; it also skips a forced layout of the paragraph, and three searches of the whole
+//    document: for link reference and footnote blocks to merge (the document has none, or the
+//    paragraph would not count as plain) and for a table of contents to renew (no heading changed).
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
@@ -174,6 +176,37 @@ var codeRender = function (element, option) {`,
     }
     else if (!plainParagraph) {
         blockElement.outerHTML = html;`,
+  },
+  {
+    what: 'typing in a plain paragraph: no link reference blocks to merge',
+    find: `    var allLinkRefDefsElement = vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']");`,
+    replace: `    var allLinkRefDefsElement = plainParagraph ? [] : vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: no footnote blocks to merge',
+    find: `    var allFootnoteElement = vditor.ir.element.querySelectorAll("[data-type='footnotes-block']");`,
+    replace: `    var allFootnoteElement = plainParagraph ? [] : vditor.ir.element.querySelectorAll("[data-type='footnotes-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: no table of contents to renew',
+    find: `        processCodeRender(item, vditor);
+    });
+    renderToc(vditor);
+    process_processAfterRender(vditor, {
+        enableAddUndoStack: true,
+        enableHint: true,
+        enableInput: true,
+    });`,
+    replace: `        processCodeRender(item, vditor);
+    });
+    if (!plainParagraph) {
+        renderToc(vditor);
+    }
+    process_processAfterRender(vditor, {
+        enableAddUndoStack: true,
+        enableHint: true,
+        enableInput: true,
+    });`,
   },
   {
     what: 'a script being loaded is loaded once: the requests',
