@@ -1,5 +1,5 @@
 // A note window in the real application: creating, typing, toolbar, reopening,
-// and nothing fetched from the network.
+// nothing fetched from the network, and where hidden Markdown markers leave the text.
 import { describe, expect, it } from 'vitest'
 import { appForSuite } from './harness'
 import { seedNotes, seedUid } from './mainWindowSeed'
@@ -190,5 +190,79 @@ describe('typing into a reopened note', () => {
     await settledMarkdown(app, uid, (m) => m !== markdown, 'the edit')
     await sleep(500)
     expect(storedNote(app, uid)).toMatchObject({ markdown: want, content: html })
+  })
+})
+
+describe('hidden Markdown markers', () => {
+  const uid = seedUid(0x70)
+  // Links and bold text at every place of a line of the narrow window, so that some line
+  // ends fall between a hidden marker and the text next to it.
+  const paragraphs = Array.from({ length: 36 }, (_, i) => `${'w'.repeat(i + 1)} at **bold**, a [link](https://example.com/${i} "title"); \`code\`, ~~struck~~ and <kbd>key</kbd>.`)
+  const markdown = ['# Heading **one**', 'Setext heading\n===', ...paragraphs, 'The end.'].join('\n\n')
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown, content: '', updatedAt: new Date() }])),
+  }))
+
+  it('leave the visible text where the control itself puts it, and show in full in the node that holds the caret', async () => {
+    await app.switchTo('/', 30_000)
+    await openWindowOn(app, `/editor?uid=${uid}`)
+    await app.switchTo(`/editor?uid=${uid}`, 20_000)
+    await editorReady(app)
+    const bold = `${EDITING_AREA} p:nth-last-of-type(2) strong`
+    await app.execute((selector: string) => document.querySelector(selector)!.scrollIntoView({ block: 'center' }), bold)
+    await app.click(bold)
+    const opened = await app.waitFor(
+      () =>
+        app.execute(() => {
+          const marker = document.querySelector('.vditor-ir__node--expand .vditor-ir__marker--bi')
+          return marker && marker.getBoundingClientRect().width > 0 ? getComputedStyle(marker).fontSize : undefined
+        }),
+      5000,
+      'the markers of the bold text to show',
+    )
+    expect(opened).not.toBe('0px')
+    await app.keys(`${CTRL}${END}${RELEASE}`)
+    await sleep(500)
+
+    const layout = await app.execute((area: string) => {
+      const root = document.querySelector(area)!
+      /** Where each piece of visible text lies. */
+      const places = () => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        const range = document.createRange()
+        const found: string[] = []
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          if (text.parentElement!.closest('.vditor-ir__marker')) continue
+          range.selectNodeContents(text)
+          found.push(Array.from(range.getClientRects(), (r) => `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)}`).join(' '))
+        }
+        return found
+      }
+      const hidden = Array.from(root.querySelectorAll('.vditor-ir__node:not(.vditor-ir__node--expand) .vditor-ir__marker'), (m) => {
+        const style = getComputedStyle(m)
+        return `${m.className.replace('vditor-ir__marker', '').trim() || m.tagName}: ${style.display}${style.fontSize === '0px' ? ', no size' : ''}`
+      })
+      const ours = places()
+      // Without the page's rule the markers are hidden as the control hides them.
+      for (const sheet of Array.from(document.styleSheets)) {
+        const rules = Array.from(sheet.cssRules)
+        for (let i = rules.length - 1; i >= 0; i--) if ((rules[i] as CSSStyleRule).style?.lineBreak === 'anywhere') sheet.deleteRule(i)
+      }
+      return { hidden: [...new Set(hidden)].sort(), same: JSON.stringify(places()) === JSON.stringify(ours), pieces: ours.length }
+    }, EDITING_AREA)
+    // Markers that may hold a line break (a setext heading's, a link title, inline HTML) stay as the control has them.
+    expect(layout.hidden).toEqual([
+      'CODE: inline-block',
+      'SPAN: inline, no size',
+      'vditor-ir__marker--bi: inline, no size',
+      'vditor-ir__marker--bracket: inline, no size',
+      'vditor-ir__marker--heading: inline, no size',
+      'vditor-ir__marker--heading: inline-block',
+      'vditor-ir__marker--link: inline, no size',
+      'vditor-ir__marker--paren: inline, no size',
+      'vditor-ir__marker--title: inline-block',
+    ])
+    expect(layout.pieces).toBeGreaterThan(400)
+    expect(layout.same).toBe(true)
   })
 })
