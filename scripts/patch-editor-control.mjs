@@ -15,9 +15,11 @@
 //    the selection, which laid out the edited paragraph once more on every edit.
 // 3. After a render, the Markdown is computed only when something takes it (the edit report,
 //    the counter, the local cache): showing a document reports nothing and needs none.
-// 4. Typing in a paragraph of plain text (`incremental.isPlainParagraph(html)`) leaves the
-//    paragraph as it is instead of re-rendering it through the engine, which would give the
-//    same DOM; it also skips a forced layout of the paragraph.
+// 4. Typing in a top-level paragraph of plain text (`incremental.isPlainParagraph(outerHTML)`)
+//    leaves the paragraph as it is instead of re-rendering it through the engine, which would
+//    give the same DOM; it also skips a forced layout of the paragraph, and the caret marker
+//    that the control put in and took out again (it split the paragraph's text, so the web
+//    view laid the whole paragraph out once more; the caret stays where typing put it).
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
@@ -145,13 +147,28 @@ var codeRender = function (element, option) {`,
     var tocHTML = vditor.outline.render(vditor);`,
   },
   {
+    what: 'typing in a plain paragraph: no caret marker',
+    find: `    // document.exeComment insertHTML 会插入 wbr
+    if (!blockElement.querySelector("wbr")) {`,
+    replace: `    var plainParagraph = vditor.options.incremental && blockElement.parentElement === vditor.ir.element &&
+        !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
+        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");
+    // document.exeComment insertHTML 会插入 wbr
+    if (!plainParagraph && !blockElement.querySelector("wbr")) {`,
+  },
+  {
+    what: 'typing in a plain paragraph: its HTML is not taken',
+    find: `        html = blockElement.outerHTML;
+        if (blockElement.tagName === "UL" || blockElement.tagName === "OL") {`,
+    replace: `        html = plainParagraph ? "" : blockElement.outerHTML;
+        if (blockElement.tagName === "UL" || blockElement.tagName === "OL") {`,
+  },
+  {
     what: 'typing in a plain paragraph: no re-rendering, no forced layout',
     find: `        if (!blockElement.innerText.startsWith("\`\`\`")) {
             // 添加链接引用
             vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
-    replace: `        var plainParagraph = vditor.options.incremental && !footnoteElement && vditor.options.incremental.isPlainParagraph(html) &&
-            !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");
-        if (!plainParagraph && !blockElement.innerText.startsWith("\`\`\`")) {
+    replace: `        if (!plainParagraph && !blockElement.innerText.startsWith("\`\`\`")) {
             // 添加链接引用
             vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
   },
