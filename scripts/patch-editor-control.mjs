@@ -37,6 +37,10 @@
 //    document in, reading the width of its container first: a layout of the whole new
 //    document, undone at once by the new padding. The padding, which depends on the
 //    container's width alone, is now set before the document is put in.
+// 9. Each input in a paragraph asked whether its last line is a thematic break by removing
+//    blanks and each marker from the whole line, three copies of it: for a pasted line of a
+//    megabyte, tens of milliseconds per key. The line is now tested against the same three
+//    forms, which stops at its first other character.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -247,6 +251,13 @@ var addScript = function (path, id) {
         if (!vditor.options.incremental) {
             setPadding(vditor);
         }`,
+  },
+  {
+    what: 'a thematic break recognised without copying the line',
+    find: `    if (marker.replace(/ |-/g, "") === ""
+        || marker.replace(/ |_/g, "") === ""
+        || marker.replace(/ |\\*/g, "") === "") {`,
+    replace: `    if (/^[ -]*$/.test(marker) || /^[ _]*$/.test(marker) || /^[ *]*$/.test(marker)) {`,
   },
 ]
 
