@@ -10,10 +10,15 @@ export interface HtmlEngine {
   Md2HTML(markdown: string): string
 }
 
-const trailingNewlines = /\n*$/
+/** The chunk without the newlines it ends with; a search for them from its start would try every character of a long line. */
+function withoutTrailingNewlines(chunk: string): string {
+  let end = chunk.length
+  while (end > 0 && chunk[end - 1] === '\n') end -= 1
+  return chunk.slice(0, end)
+}
 
 function renderChunk(engine: HtmlEngine, chunk: string): string {
-  const text = chunk.replace(trailingNewlines, '')
+  const text = withoutTrailingNewlines(chunk)
   return isPlainText(text) ? `<p>${text}</p>\n` : engine.Md2HTML(chunk)
 }
 

@@ -6,10 +6,12 @@
 // the engine's passes has to run over it. Long pasted lines are mostly of this kind.
 
 const plainText = /^\p{L}[\p{L}\p{N} ,.;?!'()/+=%\-、。，！？；]*$/u
+/** The same for ASCII alone: tested several times faster, and a text of it is plain text. */
+const plainAscii = /^[A-Za-z][A-Za-z0-9 ,.;?!'()/+=%-]*$/
 
 /** Whether `text` is such a paragraph's whole text. */
 export function isPlainText(text: string): boolean {
-  return plainText.test(text) && !text.endsWith(' ')
+  return (plainAscii.test(text) || plainText.test(text)) && !text.endsWith(' ')
 }
 
 const paragraphOpen = '<p data-block="0">'
