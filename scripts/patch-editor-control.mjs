@@ -17,9 +17,11 @@
 //    the counter, the local cache): showing a document reports nothing and needs none.
 // 4. Typing in a top-level paragraph of plain text (`incremental.isPlainParagraph(outerHTML)`)
 //    leaves the paragraph as it is instead of re-rendering it through the engine, which would
-//    give the same DOM; it also skips a forced layout of the paragraph, and the caret marker
+//    give the same DOM; it also skips a forced layout of the paragraph, the caret marker
 //    that the control put in and took out again (it split the paragraph's text, so the web
-//    view laid the whole paragraph out once more; the caret stays where typing put it).
+//    view laid the whole paragraph out once more; the caret stays where typing put it), and
+//    the tests whether the paragraph is a thematic break or a heading's underline, which
+//    copy its text several times and cannot hold for a text that begins with a letter.
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
@@ -151,13 +153,29 @@ var codeRender = function (element, option) {`,
     var tocHTML = vditor.outline.render(vditor);`,
   },
   {
+    what: 'typing in a plain paragraph: the paragraph recognised',
+    find: `var input = function (vditor, range, ignoreSpace, event) {
+    if (ignoreSpace === void 0) { ignoreSpace = false; }
+    var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);`,
+    replace: `var input = function (vditor, range, ignoreSpace, event) {
+    if (ignoreSpace === void 0) { ignoreSpace = false; }
+    var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);
+    var plainParagraph = vditor.options.incremental && !!blockElement && blockElement.parentElement === vditor.ir.element &&
+        !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
+        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: it is no thematic break or heading underline',
+    find: `        if ((isHrMD(blockElement.innerHTML) && blockElement.previousElementSibling) ||
+            isHeadingMD(blockElement.innerHTML)) {`,
+    replace: `        if (!plainParagraph && ((isHrMD(blockElement.innerHTML) && blockElement.previousElementSibling) ||
+            isHeadingMD(blockElement.innerHTML))) {`,
+  },
+  {
     what: 'typing in a plain paragraph: no caret marker',
     find: `    // document.exeComment insertHTML 会插入 wbr
     if (!blockElement.querySelector("wbr")) {`,
-    replace: `    var plainParagraph = vditor.options.incremental && blockElement.parentElement === vditor.ir.element &&
-        !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
-        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");
-    // document.exeComment insertHTML 会插入 wbr
+    replace: `    // document.exeComment insertHTML 会插入 wbr
     if (!plainParagraph && !blockElement.querySelector("wbr")) {`,
   },
   {
