@@ -1,5 +1,5 @@
 // Start-up of a window's page: the router, which starts loading the view the address
-// names (for the main window's index, together with its note list's code and rows),
+// names (for the main window's index, its note list's code and rows are asked for first),
 // then database start-up, error handler, directives and the mount.
 import '@/assets/iconfont/iconfont.css'
 import '@/core/styles/app.css'
@@ -12,16 +12,22 @@ import { initDatabase } from '@/core/noteModel'
 import { tip, mask } from '@/core/directives'
 import { installResizeZones } from '@/core/resizeZones'
 import { askFirstList } from '@/views/main-window/firstList'
+import { loadIndexPageCode } from '@/views/main-window/indexPageCode'
 import { loadNoteListCode } from '@/views/main-window/noteListCode'
 import AppRoot from '@/core/AppRoot.vue'
 
+// Styles that differ by platform follow it (app.css).
+document.documentElement.dataset.platform = desktop.runtime.platform
+
 const app = createApp(AppRoot)
 const router = createViewRouter()
-app.use(router)
+// Asked for before the router starts: the host then serves these while the page goes on.
 if (router.resolve(router.options.history.location).name === 'index') {
-  askFirstList()
+  loadIndexPageCode().catch(() => undefined)
   loadNoteListCode().catch(() => undefined)
+  askFirstList()
 }
+app.use(router)
 
 initDatabase()
 void installResizeZones()

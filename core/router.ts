@@ -1,6 +1,7 @@
 // The view table: which view a window shows for the path after "#".
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import MainLayout from '@/core/MainLayout.vue'
+import { loadIndexPageCode } from '@/views/main-window/indexPageCode'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -19,7 +20,7 @@ const routes: RouteRecordRaw[] = [
       {
         path: '',
         name: 'index',
-        component: () => import('@/views/main-window/IndexPage.vue'),
+        component: loadIndexPageCode,
         meta: { title: 'Ornilo' },
       },
       {

@@ -19,9 +19,12 @@
 //    leaves the paragraph as it is instead of re-rendering it through the engine, which would
 //    give the same DOM; it also skips a forced layout of the paragraph, the caret marker
 //    that the control put in and took out again (it split the paragraph's text, so the web
-//    view laid the whole paragraph out once more; the caret stays where typing put it), and
-//    the tests whether the paragraph is a thematic break or a heading's underline, which
-//    copy its text several times and cannot hold for a text that begins with a letter.
+//    view laid the whole paragraph out once more; the caret stays where typing put it), the
+//    tests whether the paragraph is a thematic break or a heading's underline, which copy its
+//    text several times and cannot hold for a text that begins with a letter, and three
+//    searches of the whole document: for link reference and footnote blocks to merge (the
+//    document has none, or the paragraph would not count as plain) and for a table of
+//    contents to renew (no heading changed).
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
@@ -213,6 +216,37 @@ var codeRender = function (element, option) {`,
     }
     else if (!plainParagraph) {
         blockElement.outerHTML = html;`,
+  },
+  {
+    what: 'typing in a plain paragraph: no link reference blocks to merge',
+    find: `    var allLinkRefDefsElement = vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']");`,
+    replace: `    var allLinkRefDefsElement = plainParagraph ? [] : vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: no footnote blocks to merge',
+    find: `    var allFootnoteElement = vditor.ir.element.querySelectorAll("[data-type='footnotes-block']");`,
+    replace: `    var allFootnoteElement = plainParagraph ? [] : vditor.ir.element.querySelectorAll("[data-type='footnotes-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: no table of contents to renew',
+    find: `        processCodeRender(item, vditor);
+    });
+    renderToc(vditor);
+    process_processAfterRender(vditor, {
+        enableAddUndoStack: true,
+        enableHint: true,
+        enableInput: true,
+    });`,
+    replace: `        processCodeRender(item, vditor);
+    });
+    if (!plainParagraph) {
+        renderToc(vditor);
+    }
+    process_processAfterRender(vditor, {
+        enableAddUndoStack: true,
+        enableHint: true,
+        enableInput: true,
+    });`,
   },
   {
     what: 'a script being loaded is loaded once: the requests',

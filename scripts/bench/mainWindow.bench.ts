@@ -103,12 +103,6 @@ async function timed<T>(app: App, script: string, ...args: unknown[]): Promise<T
   return answer.value
 }
 
-// In the page: the page clock once the frame after this moment has been drawn.
-const afterNextFrame = `
-const [done] = arguments
-requestAnimationFrame(() => setTimeout(() => done(performance.now())))
-`
-
 // In the page: whether the list shows `firstUids` at its top (or, for none, the empty state).
 const listShows = `
 const listShows = (firstUids) => {
@@ -197,12 +191,20 @@ async function typedKeys(app: App): Promise<number[]> {
   return samples
 }
 
+// In the page: whether `ready` holds; the first time it does, the page clock at the next frame is
+// asked for by this same script, so that no second trip of the driver lies before that frame.
+const readyWithFrame = (ready: string) => `
+if (!Boolean(${ready})) return false
+requestAnimationFrame(() => setTimeout(() => { window.__readyFrame = performance.now() }))
+return true
+`
+
 async function launchToFirstRows(configHome: string, ready: string): Promise<{ app: App; drawnMs: number }> {
   const app = await launchApp({ configHome })
   await app.switchTo('/', 60_000)
-  await firstMoment(app, ready)
-  // The rows are in the document before the frame that draws them: wait for that frame.
-  return { app, drawnMs: await timed<number>(app, afterNextFrame) }
+  await firstMoment(app, `(() => { ${readyWithFrame(ready)} })()`)
+  const drawnMs = await app.waitFor(() => app.execute<number | undefined>('return window.__readyFrame'), 60_000, 'the frame after the first rows')
+  return { app, drawnMs }
 }
 
 /** Page clock at the first drawing of the empty state, and the web process's memory then. */

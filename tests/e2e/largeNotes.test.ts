@@ -15,6 +15,7 @@ const blocksUid = seedUid(0x1e02)
 const word = oneWord(1_000_000)
 const blocks = manyLines(100 * 1024)
 const ENTER = '\uE007'
+const UNDO = '\uE009z\uE000'
 
 describe('large notes', () => {
   const app = appForSuite(() => ({
@@ -75,5 +76,23 @@ describe('large notes', () => {
     expect(saves.length).toBeGreaterThanOrEqual(4)
     expect(saves[0].endsWith('The end.x\n')).toBe(true)
     expect(saves[saves.length - 1]).toBe(row.markdown)
+
+    // An undo takes back the last character; the row is again what the whole pass gives.
+    await app.keys(UNDO)
+    await settledMarkdown(app, blocksUid, (markdown) => markdown !== row.markdown, 'the undone character in the row')
+    await sleep(500)
+    const undone = storedNote(app, blocksUid)!
+    const undoneDom = await app.execute<string>((selector: string) => document.querySelector(selector)!.innerHTML, EDITING_AREA)
+    expect(undone.markdown).toBe(engine.VditorIRDOM2Md(undoneDom))
+    expect(undone.markdown).toBe(row.markdown.replace(/\* item\n$/, '* ite\n'))
+    expect(undone.content).toBe(engine.Md2HTML(undone.markdown))
+
+    // Once the window has been idle, a key converts only what it changed, to the same result.
+    await sleep(3000)
+    await app.keys('m')
+    await settledMarkdown(app, blocksUid, (markdown) => markdown === row.markdown, 'the retyped character in the row')
+    const retypedDom = await app.execute<string>((selector: string) => document.querySelector(selector)!.innerHTML, EDITING_AREA)
+    expect(engine.VditorIRDOM2Md(retypedDom)).toBe(row.markdown)
+    expect(storedNote(app, blocksUid)!.content).toBe(row.content)
   })
 })

@@ -10,15 +10,26 @@ import type { NoteListItem } from './noteListItem'
 /** Reports of note windows after which a list read before may be out of date. */
 const ROW_REPORTS = [messages.noteCreated, messages.noteContentUpdated, messages.noteClassNameUpdated, messages.emptyNoteRemoved]
 
-let early: { rows: Promise<NoteListItem[]>; outdated: boolean } | undefined
+let early: { rows: Promise<NoteListItem[]>; arrived: NoteListItem[] | undefined; outdated: boolean } | undefined
 
 /** Ask for the list now; the hub listens for the reports before the store is asked. */
 export function askFirstList(): void {
-  const asked = { outdated: false }
+  const asked = { outdated: false, arrived: undefined as NoteListItem[] | undefined }
   for (const name of ROW_REPORTS) desktop.hub.on(name, () => void (asked.outdated = true))
   const rows = noteModel.findAllForList(EXCERPTS_WITH_LIST)
-  rows.catch(() => undefined)
+  rows.then((list) => void (asked.arrived = list), () => undefined)
   early = Object.assign(asked, { rows })
+}
+
+/**
+ * The list asked for at the start, if it has arrived and no report came since it was asked
+ * for: taken at once, so that the list draws its rows in its very first drawing.
+ */
+export function takeArrivedList(): NoteListItem[] | undefined {
+  const asked = early
+  if (!asked?.arrived || asked.outdated) return undefined
+  early = undefined
+  return asked.arrived
 }
 
 /**

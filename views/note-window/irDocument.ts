@@ -47,23 +47,11 @@ function convertsWhole(root: Element): boolean {
 }
 
 /**
- * Blocks not kept yet from which one whole-document pass is quicker than converting them
- * one by one (and a quarter of the document at least): a document just shown, or
- * rebuilt by an undo, is converted whole until `prepare` has kept its blocks; once their
- * own Markdown is kept, that whole pass also gives what stands between them.
+ * Blocks not kept yet from which an edit prepares the document first (and a quarter of
+ * the document at least): a document just shown, or rebuilt by an undo.
  */
 const COLD_BLOCKS = 16
 const COLD_SHARE = 0.25
-/** Blocks up to which an edit of a document not prepared yet prepares it. */
-const PREPARED_BY_AN_EDIT = 4000
-/** Markdown length up to which preparing takes the whole-document pass in one slice. */
-const WHOLE_PASS_WHILE_PREPARING = 32 * 1024
-/**
- * Blocks converted together, in a longer document, to work out what stands between them:
- * one pass over a run of blocks costs far less than a pass over each pair in it.
- */
-const SEPARATOR_RUN = 32
-
 /**
  * Puts the code blocks of an undo copy back as the engine renders them, before the control
  * highlights them and adds their copy buttons (as the control itself does for formulas and
@@ -96,6 +84,28 @@ function counterpart(original: Node, copy: Node, node: Node): Node {
 /** Stands for a plain paragraph when the Markdown between two blocks is worked out. */
 const plainStandIn = '<p data-block="0">a</p>'
 
+/** A paragraph put between blocks converted together, whose line marks where one block's Markdown ends. */
+const cutText = 'Zqxjvkwpbcut'
+const cutHtml = `<p data-block="0">${cutText}</p>`
+const cutLine = `\n${cutText}\n`
+/** Blocks converted together in one pass while preparing: one pass costs far less than a pass over each. */
+const PART_RUN = 64
+
+/**
+ * The Markdown of each block, as `engine.VditorIRDOM2Md` gives it for the block alone,
+ * from one pass over the blocks with a cut paragraph between each two: a block's own
+ * Markdown is one line break after its text, and the pass puts only line breaks around
+ * a cut. Undefined when the pass does not cut into one non-empty piece per block.
+ */
+export function markdownsOfBlocks(engine: IrEngine, htmls: string[]): string[] | undefined {
+  if (htmls.some((html) => html.includes(cutText))) return undefined
+  const whole = engine.VditorIRDOM2Md(htmls.join(cutHtml))
+  const pieces = `\n${whole}`.split(cutLine)
+  if (pieces.length !== htmls.length) return undefined
+  const markdowns = pieces.map((piece) => piece.replace(/^\n+|\n+$/g, ''))
+  return markdowns.some((markdown) => markdown === '') ? undefined : markdowns.map((markdown) => markdown + '\n')
+}
+
 export class IrDocument {
   private readonly versions: BlockVersions
   private readonly parts = new WeakMap<Element, BlockPart>()
@@ -114,13 +124,13 @@ export class IrDocument {
     this.wasCold = false
     if (!blocks || convertsWhole(this.root)) return engine.VditorIRDOM2Md(this.root.innerHTML)
     if (this.isCold(blocks)) {
-      // An edit soon after opening: a document of moderate length is prepared at once, so
-      // that this edit is the only slow one; a longer one is left to `prepare`.
-      if (blocks.length <= PREPARED_BY_AN_EDIT) for (const block of blocks) this.part(engine, block)
-      const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
-      this.learnSeparators(blocks, whole, (part) => part.markdown)
-      this.wasCold = this.isCold(blocks)
-      return whole
+      // An edit soon after opening: the document is prepared at once, which costs about as
+      // much as converting it whole, so that this edit is the only slow one.
+      if (this.prepare(engine, Infinity) !== 'kept') {
+        const whole = engine.VditorIRDOM2Md(this.root.innerHTML)
+        this.wasCold = this.isCold(blocks)
+        return whole
+      }
     }
     let markdown = ''
     for (let i = 0; i < blocks.length; i++) {
@@ -142,26 +152,15 @@ export class IrDocument {
   prepare(engine: IrEngine, deadline: number): 'more' | 'kept' | 'whole' {
     const blocks = this.blocks()
     if (!blocks || convertsWhole(this.root)) return 'whole'
-    let length = 0
-    for (const block of blocks) {
+    // Runs of blocks, each overlapping the next by one block: their own Markdown and what
+    // stands between them, from two passes over each run.
+    for (let start = 0; start + 1 < blocks.length; start += PART_RUN) {
       if (performance.now() > deadline) return 'more'
-      length += this.part(engine, block).markdown.length
+      const run = blocks.slice(start, start + PART_RUN + 1)
+      if (run.every((block, i) => this.keptPart(block) && (i === 0 || this.keptSeparator(run[i - 1], block)))) continue
+      this.prepareRun(engine, run)
     }
-    // With every block's own Markdown kept, one pass over the whole document gives what
-    // stands between them all, quicker than a pass over each pair; but it cannot be cut
-    // into slices, so a long document takes runs of blocks, each overlapping the next by
-    // one block, and the pairs for whatever a run did not give.
-    if (length <= WHOLE_PASS_WHILE_PREPARING) {
-      if (this.isCold(blocks)) this.learnSeparators(blocks, engine.VditorIRDOM2Md(this.root.innerHTML), (part) => part.markdown)
-    } else {
-      for (let start = 0; start + 1 < blocks.length; start += SEPARATOR_RUN) {
-        if (performance.now() > deadline) return 'more'
-        const run = blocks.slice(start, start + SEPARATOR_RUN + 1)
-        if (run.every((block, i) => i === 0 || this.keptSeparator(run[i - 1], block))) continue
-        const html = run.map((block) => this.part(engine, block).pairHtml).join('')
-        this.learnSeparators(run, engine.VditorIRDOM2Md(html), (part) => part.pairMarkdown)
-      }
-    }
+    if (blocks.length === 1) this.part(engine, blocks[0])
     for (let i = 1; i < blocks.length; i++) {
       if (performance.now() > deadline) return 'more'
       if (this.separator(engine, blocks[i - 1], blocks[i]) === undefined) return 'whole'
@@ -255,14 +254,14 @@ export class IrDocument {
    * Keeps what stands between neighbouring blocks, read off the Markdown of a run of them
    * (the whole document, or the pass over their `pairHtml`): the newlines between one
    * block's kept Markdown (`markdownOf` its part) and the next one's. Nothing is kept
-   * unless that Markdown is exactly the blocks' own with newlines between.
+   * unless that Markdown is exactly the blocks' own with newlines between. Returns whether it was.
    */
-  private learnSeparators(blocks: Element[], whole: string, markdownOf: (part: BlockPart) => string): void {
+  private learnSeparators(blocks: Element[], whole: string, markdownOf: (part: BlockPart) => string): boolean {
     const parts = blocks.map((block) => {
       const part = this.keptPart(block)
       return part && markdownOf(part)
     })
-    if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return
+    if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return false
     const found: string[] = []
     let at = 0
     for (let i = 0; i < blocks.length; i++) {
@@ -272,14 +271,15 @@ export class IrDocument {
         found.push(whole.slice(at, end))
         at = end
       }
-      if (!whole.startsWith(parts[i]!, at)) return
+      if (!whole.startsWith(parts[i]!, at)) return false
       at += parts[i]!.length
     }
-    if (at !== whole.length) return
+    if (at !== whole.length) return false
     for (let i = 1; i < blocks.length; i++) {
       const version = this.versions.version(blocks[i - 1])
       this.separators.set(blocks[i - 1], { version, next: blocks[i], nextVersion: this.versions.version(blocks[i]), value: found[i - 1] })
     }
+    return true
   }
 
   private keptSeparator(block: Element, next: Element): CachedSeparator | undefined {
@@ -288,16 +288,47 @@ export class IrDocument {
     return fresh ? cached : undefined
   }
 
+  /**
+   * Keeps the Markdown of a run of blocks, converted together (`markdownsOfBlocks`), and
+   * what stands between them. That Markdown is kept only when the pass over the run
+   * without cuts is exactly the blocks' Markdown so found with line breaks between;
+   * otherwise each block is converted alone.
+   */
+  private prepareRun(engine: IrEngine, run: Element[]): void {
+    const missing: Element[] = []
+    const htmls: string[] = []
+    for (const block of run) {
+      if (this.keptPart(block)) continue
+      const html = block.outerHTML
+      const plain = plainParagraphText(html)
+      if (plain !== undefined) {
+        this.keep(block, html, undefined, plain)
+        continue
+      }
+      missing.push(block)
+      htmls.push(html)
+    }
+    const found = missing.length > 1 ? markdownsOfBlocks(engine, htmls) : undefined
+    if (found) missing.forEach((block, i) => this.keep(block, htmls[i], found[i]))
+    const whole = engine.VditorIRDOM2Md(run.map((block) => this.part(engine, block).pairHtml).join(''))
+    if (this.learnSeparators(run, whole, (part) => part.pairMarkdown) || !found) return
+    missing.forEach((block, i) => this.keep(block, htmls[i], engine.VditorIRDOM2Md(htmls[i])))
+    this.learnSeparators(run, whole, (part) => part.pairMarkdown)
+  }
+
   private part(engine: IrEngine, block: Element): BlockPart {
-    const version = this.versions.version(block)
-    const cached = this.parts.get(block)
-    if (cached?.version === version) return cached
+    const cached = this.keptPart(block)
+    if (cached) return cached
     const html = block.outerHTML
     const plain = plainParagraphText(html)
-    const markdown = plain === undefined ? engine.VditorIRDOM2Md(html) : plain + '\n'
+    return this.keep(block, html, plain === undefined ? engine.VditorIRDOM2Md(html) : undefined, plain)
+  }
+
+  private keep(block: Element, html: string, markdown: string | undefined, plain?: string): BlockPart {
+    const version = this.versions.version(block)
     const part = plain === undefined
-      ? { version, markdown, pairHtml: html, pairMarkdown: markdown }
-      : { version, markdown, pairHtml: plainStandIn, pairMarkdown: 'a\n' }
+      ? { version, markdown: markdown!, pairHtml: html, pairMarkdown: markdown! }
+      : { version, markdown: plain + '\n', pairHtml: plainStandIn, pairMarkdown: 'a\n' }
     this.parts.set(block, part)
     return part
   }

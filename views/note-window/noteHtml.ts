@@ -17,6 +17,23 @@ function withoutTrailingNewlines(chunk: string): string {
   return chunk.slice(0, end)
 }
 
+/** A paragraph put between pieces rendered together, whose HTML marks where one piece's HTML ends. */
+const cutText = 'Zqxjvkwpbcut'
+/** Pieces rendered together while preparing: one pass costs far less than a pass over each. */
+const HTML_RUN = 64
+
+/**
+ * The HTML of each piece as the engine renders it alone, from one pass over the pieces
+ * with a cut paragraph between each two: a piece ends in a blank line before the next
+ * (see markdownChunks), so a paragraph after it changes nothing of it. Undefined when the
+ * pass does not cut into one piece of HTML per piece.
+ */
+export function renderedTogether(engine: HtmlEngine, chunks: string[]): string[] | undefined {
+  if (chunks.some((chunk, i) => chunk.includes(cutText) || (i < chunks.length - 1 && !/\n[ \t]*\n$/.test(chunk)))) return undefined
+  const pieces = engine.Md2HTML(chunks.join(`${cutText}\n\n`)).split(`<p>${cutText}</p>\n`)
+  return pieces.length === chunks.length ? pieces : undefined
+}
+
 function renderChunk(engine: HtmlEngine, chunk: string): string {
   const text = withoutTrailingNewlines(chunk)
   return isPlainText(text) ? `<p>${text}</p>\n` : engine.Md2HTML(chunk)
@@ -34,11 +51,12 @@ export class NoteHtml {
   render(engine: HtmlEngine, markdown: string, setting: unknown): string {
     this.useSetting(setting)
     if (rendersWhole(markdown)) return engine.Md2HTML(markdown)
+    const chunks = this.chunks(markdown)
+    this.renderMissing(engine, chunks, Infinity)
     const kept = new Map<string, string>()
     let html = ''
-    for (const chunk of this.chunks(markdown)) {
-      let part = this.rendered.get(chunk) ?? kept.get(chunk)
-      if (part === undefined) part = renderChunk(engine, chunk)
+    for (const chunk of chunks) {
+      const part = this.rendered.get(chunk)!
       kept.set(chunk, part)
       html += part
     }
@@ -49,13 +67,31 @@ export class NoteHtml {
   /** Renders pieces of `markdown` not kept yet, until `deadline` (a `performance.now()` time); true once all are kept. */
   prepare(engine: HtmlEngine, markdown: string, setting: unknown, deadline: number): boolean {
     this.useSetting(setting)
-    if (rendersWhole(markdown)) return true
-    for (const chunk of this.chunks(markdown)) {
-      if (this.rendered.has(chunk)) continue
+    return rendersWhole(markdown) || this.renderMissing(engine, this.chunks(markdown), deadline)
+  }
+
+  /** Renders the pieces not kept yet, by runs, until `deadline`; true once all are kept. */
+  private renderMissing(engine: HtmlEngine, chunks: string[], deadline: number): boolean {
+    const pending = new Set<string>()
+    for (const chunk of chunks) {
+      if (this.rendered.has(chunk) || pending.has(chunk)) continue
+      if (isPlainText(withoutTrailingNewlines(chunk))) {
+        this.rendered.set(chunk, renderChunk(engine, chunk))
+        continue
+      }
+      pending.add(chunk)
+      if (pending.size < HTML_RUN) continue
       if (performance.now() > deadline) return false
-      this.rendered.set(chunk, renderChunk(engine, chunk))
+      this.renderTogether(engine, [...pending])
+      pending.clear()
     }
+    this.renderTogether(engine, [...pending])
     return true
+  }
+
+  private renderTogether(engine: HtmlEngine, chunks: string[]): void {
+    const found = chunks.length > 1 ? renderedTogether(engine, chunks) : undefined
+    chunks.forEach((chunk, i) => this.rendered.set(chunk, found ? found[i] : renderChunk(engine, chunk)))
   }
 
   private useSetting(setting: unknown): void {

@@ -36,17 +36,20 @@ export function respondError(request: any, status: number, message: string): voi
 }
 
 /**
- * Answers with the file, or "not found" when it is missing or not a regular
- * file: a device or a pipe (atom:///dev/zero) would be read without end.
+ * Answers with the file, or "not found" when it is missing or not a regular file: a device
+ * or a pipe would be read without end. Read at once, without a turn of the event loop per
+ * step: a page's start-up asks for a dozen of the application's small files together.
  */
 export function respondFile(request: any, file: string, headers: Record<string, string> = {}): void {
-  readRegularFile(file).then(
-    (body) => {
-      if (body) respond(request, body, contentTypeOf(file), 200, headers)
-      else respondError(request, 404, `not found: ${file}`)
-    },
-    () => respondError(request, 500, `cannot read: ${file}`),
-  )
+  let body: Buffer | undefined
+  try {
+    body = readRegularFileSync(file)
+  } catch {
+    respondError(request, 500, `cannot read: ${file}`)
+    return
+  }
+  if (body) respond(request, body, contentTypeOf(file), 200, headers)
+  else respondError(request, 404, `not found: ${file}`)
 }
 
 const missingCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG'])
@@ -66,5 +69,22 @@ export async function readRegularFile(file: string): Promise<Buffer | undefined>
     return await handle.readFile()
   } finally {
     await handle.close()
+  }
+}
+
+/** As `readRegularFile`, at once. */
+export function readRegularFileSync(file: string): Buffer | undefined {
+  let fd: number
+  try {
+    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK)
+  } catch (error) {
+    if (missingCodes.has((error as NodeJS.ErrnoException).code ?? '')) return undefined
+    throw error
+  }
+  try {
+    if (!fs.fstatSync(fd).isFile()) return undefined
+    return fs.readFileSync(fd)
+  } finally {
+    fs.closeSync(fd)
   }
 }

@@ -66,6 +66,25 @@ describe('NoteList and the list asked for at the start', () => {
     expect(listReads()).toBe(1)
   })
 
+  it('draws the rows asked for at the start in its first drawing when they are in before it is mounted', async () => {
+    askFirstList()
+    await flushPromises()
+    const wrapper = mount(NoteList, { attachTo: document.body, global: { directives: directives as never } })
+    expect(rowUids(wrapper)).toEqual([A, B])
+    expect(wrapper.emitted('changeBlockState')).toEqual([[1]])
+    expect(listReads()).toBe(1)
+  })
+
+  it.each(reports)('reads the list again after %s reported after the early answer came in, before the list is mounted', async (_label, name, payload) => {
+    askFirstList()
+    await flushPromises()
+    writeNewNote()
+    fake.deliver(name, payload, 5)
+    const wrapper = await mountList()
+    expect(listReads()).toBe(2)
+    expect(rowUids(wrapper)[0]).toBe(D)
+  })
+
   it.each(reports)('reads the list again after %s reported before the list is mounted', async (_label, name, payload) => {
     askFirstList()
     writeNewNote()

@@ -51,7 +51,18 @@ async function mountList(props: Record<string, unknown> = {}, errorHandler?: (er
     global: { directives: directives as never, config: errorHandler ? { errorHandler } : {} },
   })
   await flushPromises()
+  await afterFirstFrame()
   return wrapper
+}
+
+/** The list's first frame goes out; then it draws the rows beyond its view's edges as well. */
+async function afterFirstFrame(): Promise<void> {
+  const frame = new Promise((resolve) => requestAnimationFrame(resolve))
+  if (vi.isFakeTimers()) vi.advanceTimersToNextFrame()
+  await frame
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((resolve) => setTimeout(resolve))
+  await flushPromises()
 }
 
 const rowUids = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.edit-item').map((row) => row.attributes('data-uid'))
@@ -69,6 +80,17 @@ describe('NoteList load and drawing', () => {
     expect(row(wrapper, C).classes()).toEqual(['edit-item', 'empty-item'])
     expect(row(wrapper, B).find('.update-time').text()).toBe('2020-01-02')
     expect(wrapper.find('.edit-list').exists()).toBe(true)
+  })
+
+  it('draws the rows in its view first, and those below it once its first frame is out', async () => {
+    layOutList({ view: 300, row: 60 })
+    const uids = Array.from({ length: 30 }, (_, n) => uidOf(100 + n))
+    uids.forEach((uid, n) => seedNote(fake, { uid, updatedAt: new Date(2020, 0, 30 - n) }))
+    const wrapper = mount(NoteList, { attachTo: document.body, global: { directives: directives as never } })
+    await flushPromises()
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 5))
+    await afterFirstFrame()
+    expect(rowUids(wrapper)).toEqual(uids.slice(0, 9))
   })
 
   it('draws the rows in and near its view; only those that can show when the list arrives play their entrance', async () => {

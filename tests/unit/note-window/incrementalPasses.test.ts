@@ -3,8 +3,9 @@
 // excerpt are the same, on a table of documents and after edits of every kind.
 import { describe, expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
-import { IrDocument, unrenderCode } from '@/views/note-window/irDocument'
+import { IrDocument, markdownsOfBlocks, unrenderCode } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
+import { rendersWhole } from '@/views/note-window/markdownChunks'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { manyLines, oneLine, oneWord } from '@/tests/e2e/largeNoteTexts'
 import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
@@ -35,6 +36,7 @@ const documents: Record<string, string> = {
   'long word': oneWord(3000),
   chinese: '中文的句子，很长的文本。\n\n## 标题\n\n* 列表\n\n你好，世界！',
   nested: '* item\n\n  ```\n  code in a list\n  ```\n\n  > quote in a list\n\n* <b>html</b> in a list\n\n> * list in a quote\n>\n> ```\n> code in a quote\n> ```\n\n1. one\n\n        indented code in a list\n\nend',
+  'code in lists': '* item\n\n  ```\n  code in a list\n  ```\n\n  > quote in a list\n\n* <b>html</b> in a list\n\nend',
   mixed: manyLines(30_000),
 }
 /** Documents long enough to be prepared in runs of blocks: blocks of every kind that depends on no other, repeated. */
@@ -62,6 +64,9 @@ function wholeSnapshot(root: Element): string {
   return copy.innerHTML
 }
 
+/** An engine for HTML that was all prepared. */
+const rendersNothing = { Md2HTML: (markdown: string) => (rendersWhole(markdown) ? engine.Md2HTML(markdown) : `not prepared: ${markdown}`) }
+
 function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: NoteHtml): void {
   expect(passes.prepare(engine, Infinity)).not.toBe('more')
   const markdown = passes.markdown(engine)
@@ -69,6 +74,9 @@ function expectSameAsWhole(root: HTMLElement, passes: IrDocument, noteHtml: Note
   expect(passes.snapshot(fixRenders)).toBe(wholeSnapshot(root))
   const html = noteHtml.render(engine, markdown, 'ir')
   expect(html).toBe(engine.Md2HTML(markdown))
+  const prepared = new NoteHtml()
+  expect(prepared.prepare(engine, markdown, 'ir', Infinity)).toBe(true)
+  expect(prepared.render(rendersNothing, markdown, 'ir')).toBe(html)
   expect(makeInterception(html)).toBe(wholeExcerpt(html))
 }
 
@@ -130,7 +138,8 @@ describe('incremental passes equal the whole-document passes', () => {
     const root = editingRoot(manyLines(6000))
     const passes = new IrDocument(root)
     expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
-    expect(calls).toContain(root.innerHTML)
+    // By runs of blocks, not block by block.
+    expect(calls.length).toBeLessThan(root.children.length / 4)
     expect(passes.wasCold).toBe(false)
     calls.length = 0
     root.querySelectorAll('[id]').forEach((element) => element.setAttribute('id', element.id))
@@ -139,6 +148,16 @@ describe('incremental passes equal the whole-document passes', () => {
     expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
     expect(calls).toHaveLength(3)
     expect(calls.filter((html) => html.includes(heading.outerHTML))).toHaveLength(3)
+  })
+
+  /** Documents of blocks whose Markdown alone differs from their Markdown beside others. */
+  const convertedInContext = ['nested', 'code in lists']
+
+  test.each(Object.keys(documents).filter((name) => !convertedInContext.includes(name)))('blocks of %s converted together give the Markdown of each alone', (name) => {
+    const htmls = Array.from(editingRoot(documents[name]).children).map((block) => block.outerHTML)
+    const alone = htmls.map((html) => engine.VditorIRDOM2Md(html))
+    if (htmls.length > 1) expect(markdownsOfBlocks(engine, htmls)).toEqual(alone)
+    expect(markdownsOfBlocks(engine, [...htmls, '<p data-block="0">Zqxjvkwpbcut</p>'])).toBeUndefined()
   })
 
   test('the undo snapshot marks the caret as the control marks it in the document, wherever the caret is', () => {
@@ -197,6 +216,9 @@ describe('incremental passes equal the whole-document passes', () => {
       const at = (n * 7919) % (markdown.length + 1)
       markdown = markdown.slice(0, at) + typed[n % typed.length] + markdown.slice(at)
       expect(noteHtml.render(engine, markdown, 'ir')).toBe(engine.Md2HTML(markdown))
+      const prepared = new NoteHtml()
+      prepared.prepare(engine, markdown, 'ir', Infinity)
+      expect(prepared.render(rendersNothing, markdown, 'ir')).toBe(engine.Md2HTML(markdown))
     }
   }, 60_000)
 
