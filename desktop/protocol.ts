@@ -97,6 +97,20 @@ export interface NoteValues {
   interception: string
 }
 
+/**
+ * The values of a save as they cross the bridge. An excerpt that is the start of the note's
+ * HTML (a note of one paragraph, such as a pasted line of a megabyte, is its own excerpt)
+ * goes as its length, so that its text does not cross twice.
+ */
+export interface WireNoteValues extends Omit<NoteValues, 'interception'> {
+  interception: string | { contentPrefix: number }
+}
+
+export function wireNoteValues(values: NoteValues): WireNoteValues {
+  const { interception, content } = values
+  return interception !== '' && content.startsWith(interception) ? { ...values, interception: { contentPrefix: interception.length } } : values
+}
+
 /** What a window's note store could open: a file it can only read takes no saves. */
 export interface NoteStoreState {
   writable: boolean
@@ -198,7 +212,7 @@ export interface RequestMap {
   'db.init': { args: void; result: NoteStoreState }
   'db.create': { args: NoteValues; result: WireNoteRecord }
   'db.findOne': { args: { uid: string }; result: WireNoteRecord | null }
-  'db.update': { args: NoteValues; result: NoteSaveResult }
+  'db.update': { args: WireNoteValues; result: NoteSaveResult }
   'db.delete': { args: { uid: string }; result: void }
   'db.findAllForList': { args: { excerpts: number }; result: WireListRow[] }
   'db.search': { args: { text: string; excerpts: number }; result: WireListRow[] }

@@ -15,11 +15,16 @@
 //    the selection, which laid out the edited paragraph once more on every edit.
 // 3. After a render, the Markdown is computed only when something takes it (the edit report,
 //    the counter, the local cache): showing a document reports nothing and needs none.
-// 4. Typing in a paragraph of plain text (`incremental.isPlainParagraph(html)`) leaves the
-//    paragraph as it is instead of re-rendering it through the engine, which would give the
-//    same DOM; it also skips a forced layout of the paragraph, and three searches of the whole
-//    document: for link reference and footnote blocks to merge (the document has none, or the
-//    paragraph would not count as plain) and for a table of contents to renew (no heading changed).
+// 4. Typing in a top-level paragraph of plain text (`incremental.isPlainParagraph(outerHTML)`)
+//    leaves the paragraph as it is instead of re-rendering it through the engine, which would
+//    give the same DOM; it also skips a forced layout of the paragraph, the caret marker
+//    that the control put in and took out again (it split the paragraph's text, so the web
+//    view laid the whole paragraph out once more; the caret stays where typing put it), the
+//    tests whether the paragraph is a thematic break or a heading's underline, which copy its
+//    text several times and cannot hold for a text that begins with a letter, and three
+//    searches of the whole document: for link reference and footnote blocks to merge (the
+//    document has none, or the paragraph would not count as plain) and for a table of
+//    contents to renew (no heading changed).
 // 5. After an edit the outline of the headings (a pass of the engine over every heading, and
 //    new ids written on all of them) is made only when something shows it: the outline panel
 //    or a table-of-contents block.
@@ -37,6 +42,10 @@
 //    document in, reading the width of its container first: a layout of the whole new
 //    document, undone at once by the new padding. The padding, which depends on the
 //    container's width alone, is now set before the document is put in.
+// 9. Each input in a paragraph asked whether its last line is a thematic break by removing
+//    blanks and each marker from the whole line, three copies of it: for a pasted line of a
+//    megabyte, tens of milliseconds per key. The line is now tested against the same three
+//    forms, which stops at its first other character.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -147,13 +156,44 @@ var codeRender = function (element, option) {`,
     var tocHTML = vditor.outline.render(vditor);`,
   },
   {
+    what: 'typing in a plain paragraph: the paragraph recognised',
+    find: `var input = function (vditor, range, ignoreSpace, event) {
+    if (ignoreSpace === void 0) { ignoreSpace = false; }
+    var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);`,
+    replace: `var input = function (vditor, range, ignoreSpace, event) {
+    if (ignoreSpace === void 0) { ignoreSpace = false; }
+    var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);
+    var plainParagraph = vditor.options.incremental && !!blockElement && blockElement.parentElement === vditor.ir.element &&
+        !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
+        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
+  },
+  {
+    what: 'typing in a plain paragraph: it is no thematic break or heading underline',
+    find: `        if ((isHrMD(blockElement.innerHTML) && blockElement.previousElementSibling) ||
+            isHeadingMD(blockElement.innerHTML)) {`,
+    replace: `        if (!plainParagraph && ((isHrMD(blockElement.innerHTML) && blockElement.previousElementSibling) ||
+            isHeadingMD(blockElement.innerHTML))) {`,
+  },
+  {
+    what: 'typing in a plain paragraph: no caret marker',
+    find: `    // document.exeComment insertHTML 会插入 wbr
+    if (!blockElement.querySelector("wbr")) {`,
+    replace: `    // document.exeComment insertHTML 会插入 wbr
+    if (!plainParagraph && !blockElement.querySelector("wbr")) {`,
+  },
+  {
+    what: 'typing in a plain paragraph: its HTML is not taken',
+    find: `        html = blockElement.outerHTML;
+        if (blockElement.tagName === "UL" || blockElement.tagName === "OL") {`,
+    replace: `        html = plainParagraph ? "" : blockElement.outerHTML;
+        if (blockElement.tagName === "UL" || blockElement.tagName === "OL") {`,
+  },
+  {
     what: 'typing in a plain paragraph: no re-rendering, no forced layout',
     find: `        if (!blockElement.innerText.startsWith("\`\`\`")) {
             // 添加链接引用
             vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
-    replace: `        var plainParagraph = vditor.options.incremental && !footnoteElement && vditor.options.incremental.isPlainParagraph(html) &&
-            !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");
-        if (!plainParagraph && !blockElement.innerText.startsWith("\`\`\`")) {
+    replace: `        if (!plainParagraph && !blockElement.innerText.startsWith("\`\`\`")) {
             // 添加链接引用
             vditor.ir.element.querySelectorAll("[data-type='link-ref-defs-block']")`,
   },
@@ -263,6 +303,13 @@ var addScript = function (path, id) {
         if (!vditor.options.incremental) {
             setPadding(vditor);
         }`,
+  },
+  {
+    what: 'a thematic break recognised without copying the line',
+    find: `    if (marker.replace(/ |-/g, "") === ""
+        || marker.replace(/ |_/g, "") === ""
+        || marker.replace(/ |\\*/g, "") === "") {`,
+    replace: `    if (/^[ -]*$/.test(marker) || /^[ _]*$/.test(marker) || /^[ *]*$/.test(marker)) {`,
   },
 ]
 

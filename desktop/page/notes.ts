@@ -1,5 +1,5 @@
 // The note store's operations; times cross the bridge as ISO texts.
-import type { NoteValues, WireListRow, WireNoteRecord } from '../protocol'
+import { wireNoteValues, type NoteValues, type WireListRow, type WireNoteRecord } from '../protocol'
 import type { ListRow, NoteRow } from './api'
 import { request } from './bridge'
 
@@ -22,7 +22,7 @@ export const notes = {
     const found = await request('db.findOne', { uid })
     return found ? toRow(found) : null
   },
-  update: (values: NoteValues) => request('db.update', values),
+  update: (values: NoteValues) => request('db.update', wireNoteValues(values)),
   delete: (uid: string) => request('db.delete', { uid }),
   findAllForList: async (excerpts: number) => (await request('db.findAllForList', { excerpts })).map(toListRow),
   search: async (text: string, excerpts: number) => (await request('db.search', { text, excerpts })).map(toListRow),

@@ -5,7 +5,7 @@
 // find them kept.
 import { IrDocument, type IrEngine } from './irDocument'
 import { NoteHtml, type HtmlEngine } from './noteHtml'
-import { isPlainParagraphWithCaret } from './plainParagraph'
+import { isPlainParagraph } from './plainParagraph'
 
 export interface IncrementalOption {
   markdown(root: Element, engine: IrEngine): string
@@ -73,7 +73,7 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
         return markdown
       },
       snapshot: (root, fixRenders, caret) => of(root).snapshot(fixRenders, caret),
-      isPlainParagraph: isPlainParagraphWithCaret,
+      isPlainParagraph,
     },
     html: (engine, markdown, mode) => noteHtml.render(engine, markdown, mode),
     prepare,

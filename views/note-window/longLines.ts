@@ -4,7 +4,8 @@
 // of the word's length: a pasted line of a megabyte took it seconds, a single word of that
 // size minutes. Such notes collapse blanks in their paragraphs (line breaks stay; code
 // blocks keep their own rule), and words too long for a line run on past its end instead
-// of being broken.
+// of being broken. Their text is laid out without kerning and ligatures, which takes a third
+// less time.
 
 /** Lines from this length on are laid out with collapsing blanks. */
 const LONG_LINE = 10_000

@@ -10,7 +10,12 @@ export interface HtmlEngine {
   Md2HTML(markdown: string): string
 }
 
-const trailingNewlines = /\n*$/
+/** The chunk without the newlines it ends with; a search for them from its start would try every character of a long line. */
+function withoutTrailingNewlines(chunk: string): string {
+  let end = chunk.length
+  while (end > 0 && chunk[end - 1] === '\n') end -= 1
+  return chunk.slice(0, end)
+}
 
 /** A paragraph put between pieces rendered together, whose HTML marks where one piece's HTML ends. */
 const cutText = 'Zqxjvkwpbcut'
@@ -30,7 +35,7 @@ export function renderedTogether(engine: HtmlEngine, chunks: string[]): string[]
 }
 
 function renderChunk(engine: HtmlEngine, chunk: string): string {
-  const text = chunk.replace(trailingNewlines, '')
+  const text = withoutTrailingNewlines(chunk)
   return isPlainText(text) ? `<p>${text}</p>\n` : engine.Md2HTML(chunk)
 }
 
@@ -70,7 +75,7 @@ export class NoteHtml {
     const pending = new Set<string>()
     for (const chunk of chunks) {
       if (this.rendered.has(chunk) || pending.has(chunk)) continue
-      if (isPlainText(chunk.replace(trailingNewlines, ''))) {
+      if (isPlainText(withoutTrailingNewlines(chunk))) {
         this.rendered.set(chunk, renderChunk(engine, chunk))
         continue
       }

@@ -31,7 +31,8 @@ function report(kind: SaveKind, values: NoteValues): void {
     const update: NoteClassNameUpdate = { uid: values.uid, className: values.className }
     desktop.hub.send(messages.noteClassNameUpdated, update)
   } else {
-    const update: NoteContentUpdate = { ...values, updatedAt: new Date() }
+    const { uid, className, interception } = values
+    const update: NoteContentUpdate = { uid, className, interception, updatedAt: new Date() }
     desktop.hub.send(messages.noteContentUpdated, update)
   }
 }

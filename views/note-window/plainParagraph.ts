@@ -6,10 +6,12 @@
 // the engine's passes has to run over it. Long pasted lines are mostly of this kind.
 
 const plainText = /^\p{L}[\p{L}\p{N} ,.;?!'()/+=%\-、。，！？；]*$/u
+/** The same for ASCII alone: tested several times faster, and a text of it is plain text. */
+const plainAscii = /^[A-Za-z][A-Za-z0-9 ,.;?!'()/+=%-]*$/
 
 /** Whether `text` is such a paragraph's whole text. */
 export function isPlainText(text: string): boolean {
-  return plainText.test(text) && !text.endsWith(' ')
+  return (plainAscii.test(text) || plainText.test(text)) && !text.endsWith(' ')
 }
 
 const paragraphOpen = '<p data-block="0">'
@@ -23,13 +25,9 @@ export function plainParagraphText(outerHtml: string): string | undefined {
 }
 
 /**
- * Whether the control's re-rendering of a paragraph while the user types leaves it as it
- * is: `<p data-block="0">` with a plain text around the caret marker `<wbr>`.
+ * Whether the control's re-rendering of a paragraph while the user types in it leaves it
+ * as it is, wherever the caret stands: an editing-DOM paragraph of a plain text.
  */
-export function isPlainParagraphWithCaret(outerHtml: string): boolean {
-  if (!outerHtml.startsWith(paragraphOpen) || !outerHtml.endsWith(paragraphClose)) return false
-  const inner = outerHtml.slice(paragraphOpen.length, outerHtml.length - paragraphClose.length)
-  const caret = inner.indexOf('<wbr>')
-  if (caret < 0 || inner.indexOf('<wbr>', caret + 1) >= 0) return false
-  return isPlainText(inner.slice(0, caret) + inner.slice(caret + 5))
+export function isPlainParagraph(outerHtml: string): boolean {
+  return plainParagraphText(outerHtml) !== undefined
 }

@@ -4,6 +4,7 @@ import type { NoteValues, RequestName } from '../../protocol'
 import { record, text } from './argChecks'
 import { NoteStore } from '../noteStore/noteStore'
 import type { RequestContext, RequestHandlers } from './requestContext'
+import { savedNoteValues } from './savedValues'
 import { dbFilePath } from '../system/userData'
 
 type DbOp = Extract<RequestName, `db.${string}`>
@@ -25,7 +26,7 @@ export const noteRequests: RequestHandlers<DbOp> = {
   'db.init': (context) => storeOf(context).init(),
   'db.create': (context, args) => storeOf(context).create(record(args) as unknown as NoteValues),
   'db.findOne': (context, args) => storeOf(context).findOne(text(args, 'uid')),
-  'db.update': (context, args) => storeOf(context).update(record(args) as unknown as NoteValues),
+  'db.update': (context, args) => storeOf(context).update(savedNoteValues(args)),
   'db.delete': (context, args) => storeOf(context).delete(text(args, 'uid')),
   'db.findAllForList': (context, args) => storeOf(context).findAllForList(record(args).excerpts as number),
   'db.search': (context, args) => storeOf(context).search(text(args, 'text'), record(args).excerpts as number),

@@ -36,3 +36,12 @@ describe.each([
     expect(() => patchedSource(installed, pieces.slice(1).concat(pieces.slice(0, 1)).concat([{ what: 'x', find: 'y', replace: 'z' }]))).toThrow(/another revision/)
   })
 })
+
+test('the thematic-break test of the patched control answers as the copies of the line did', () => {
+  const item = (replacements as Replacement[]).find((piece) => piece.what.startsWith('a thematic break'))!
+  const asTest = (code: string) => new Function('marker', `${code} return true; } return false;`) as (marker: string) => boolean
+  const [before, after] = [asTest(item.find), asTest(item.replace)]
+  const markers = ['---', '- - -', '***', '* * *', '___', ' _ _', ' ', '', '-', '--a', '-_-', '**_', '-\t-', 'a---', '--- ', '\u00a0---']
+  for (const marker of markers) expect(after(marker), JSON.stringify(marker)).toBe(before(marker))
+  expect(markers.filter(after)).toEqual(['---', '- - -', '***', '* * *', '___', ' _ _', ' ', '', '-', '--- '])
+})

@@ -3,7 +3,7 @@
 // kept out.
 import { expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
-import { isPlainParagraphWithCaret, isPlainText, plainParagraphText } from '@/views/note-window/plainParagraph'
+import { isPlainParagraph, isPlainText, plainParagraphText } from '@/views/note-window/plainParagraph'
 
 const engine = controlEngine()
 
@@ -28,9 +28,9 @@ test('the engine passes plain texts through unchanged, with the caret anywhere i
     expect(engine.Md2HTML(`${text}\n\n`)).toBe(`<p>${text}</p>\n`)
     expect(engine.VditorIRDOM2Md(`<p data-block="0">${text}</p>`)).toBe(`${text}\n`)
     expect(plainParagraphText(`<p data-block="0">${text}</p>`)).toBe(text)
+    expect(isPlainParagraph(`<p data-block="0">${text}</p>`)).toBe(true)
     for (const caret of [0, 1, Math.floor(text.length / 2), text.length]) {
       const html = `<p data-block="0">${text.slice(0, caret)}<wbr>${text.slice(caret)}</p>`
-      expect(isPlainParagraphWithCaret(html)).toBe(true)
       expect(engine.SpinVditorIRDOM(html)).toBe(html)
     }
   }
@@ -60,10 +60,10 @@ test.each([
   expect(isPlainText(text)).toBe(false)
 })
 
-test('a paragraph with two carets, or other markup, is not taken for a plain one', () => {
-  expect(isPlainParagraphWithCaret('<p data-block="0">a<wbr>b<wbr></p>')).toBe(false)
-  expect(isPlainParagraphWithCaret('<p data-block="0">ab</p>')).toBe(false)
-  expect(isPlainParagraphWithCaret('<p data-block="0">a</p><p data-block="0">b<wbr></p>')).toBe(false)
-  expect(isPlainParagraphWithCaret('<p data-block="0" class="x">ab<wbr></p>')).toBe(false)
+test('a paragraph with a caret marker, or other markup, is not taken for a plain one', () => {
+  expect(isPlainParagraph('<p data-block="0">a<wbr>b</p>')).toBe(false)
+  expect(isPlainParagraph('<p data-block="0">a</p><p data-block="0">b</p>')).toBe(false)
+  expect(isPlainParagraph('<p data-block="0" class="x">ab</p>')).toBe(false)
+  expect(isPlainParagraph('<p data-block="0">a<br>b</p>')).toBe(false)
   expect(plainParagraphText('<h2 data-block="0">ab</h2>')).toBeUndefined()
 })

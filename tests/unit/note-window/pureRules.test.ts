@@ -46,6 +46,27 @@ describe('makeInterception', () => {
   ])('%s: the same as the whole HTML gives', (_, content) => {
     expect(makeInterception(content)).toBe(wholeExcerpt(content))
   })
+
+  // Paragraphs of plain text at the start are taken without parsing them.
+  const plain = (count: number) => Array.from({ length: count }, (_, i) => p(`plain ${i}, text.`)).join('\n')
+  it.each([
+    ['a plain paragraph of a megabyte, as the engine renders it', `${p('w'.repeat(1_000_000))}\n`],
+    ['plain paragraphs, then other blocks', `${plain(3)}\n<h2>h</h2>\n<ul>\n<li>x</li>\n</ul>\n${p('after')}`],
+    ['eleven plain paragraphs and more', `${plain(11)}\n<p>12</p>`],
+    ['twelve plain paragraphs', plain(12)],
+    ['plain paragraphs, then text', `${plain(2)}tail`],
+    ['plain paragraphs, then an open table', `${plain(9)}<table><div>moved</div><tr><td>t</td></tr></table>${p('z')}`],
+    ['plain paragraphs, then a comment', `${plain(4)}\n<!-- c -->${plain(9)}`],
+    ['plain paragraphs, then a stray end tag', `${plain(2)}</p>${p('x')}`],
+    ['a paragraph that is not plain first', `${p('a *b*')}${plain(2)}`],
+    ['a paragraph with an entity', `${p('a &amp; b')}${plain(2)}`],
+    ['a paragraph with markup inside', `<p>a<em>b</em></p>${plain(2)}`],
+    ['a paragraph left open', `${plain(2)}<p>open`],
+    ['a paragraph with attributes', `<p class="x">a</p>${plain(2)}`],
+    ['blanks and a form feed between them', `${p('a')} \t\f\r\n${p('b')}`],
+  ])('%s: the same as the whole HTML gives', (_, content) => {
+    expect(makeInterception(content)).toBe(wholeExcerpt(content))
+  })
 })
 
 describe('urlPattern', () => {
