@@ -13,9 +13,10 @@ export interface NoteRecord {
   updatedAt?: Date
 }
 
-/** What the note list needs of a saved note: the note's own text stays out of the message, which can carry megabytes. */
 export interface NoteContentUpdate {
   uid: string
+  content: string
+  markdown: string
   className: string
   interception: string
   updatedAt: Date

@@ -48,7 +48,8 @@ describe('a new note', () => {
     await app.switchTo('/')
     const reports = (await hubSeen(app)).filter((m) => m.payload.uid === uid)
     expect(reports).toHaveLength(1)
-    expect(reports[0].payload).toEqual({ uid, className: '', interception: '<p>q</p>', updatedAt: expect.any(String) })
+    expect(reports[0].payload).toMatchObject({ uid, markdown: 'q\n', className: '', content: expect.stringContaining('q') })
+    expect(reports[0].payload.interception).toBe(reports[0].payload.content.trim())
     expect(Number.isNaN(Date.parse(reports[0].payload.updatedAt))).toBe(false)
   })
 

@@ -31,8 +31,7 @@ function report(kind: SaveKind, values: NoteValues): void {
     const update: NoteClassNameUpdate = { uid: values.uid, className: values.className }
     desktop.hub.send(messages.noteClassNameUpdated, update)
   } else {
-    const { uid, className, interception } = values
-    const update: NoteContentUpdate = { uid, className, interception, updatedAt: new Date() }
+    const update: NoteContentUpdate = { ...values, updatedAt: new Date() }
     desktop.hub.send(messages.noteContentUpdated, update)
   }
 }

@@ -117,7 +117,7 @@ describe('saving', () => {
     pending[0]()
     await flushPromises()
     const [first] = messagesOf('note-content-updated') as Record<string, unknown>[]
-    expect(first).toEqual({ uid, className: '', interception: '<p>a</p>', updatedAt: expect.any(Date) })
+    expect(first).toMatchObject({ uid, content: '<p>a</p>', markdown: 'a', className: '', interception: '<p>a</p>' })
     expect(first.updatedAt).toBeInstanceOf(Date)
     pending[1]()
     await flushPromises()
@@ -163,7 +163,7 @@ describe('a save that fails', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(tried).toHaveLength(4)
     expect(fake.desktop.notesData.get(uid)).toMatchObject({ markdown: 'ab' })
-    expect(messagesOf('note-content-updated')).toMatchObject([{ uid, interception: '<p>ab</p>' }])
+    expect(messagesOf('note-content-updated')).toMatchObject([{ uid, markdown: 'ab' }])
     expect(toastText()).toBe('便笺已保存 success')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(tried).toHaveLength(4)
