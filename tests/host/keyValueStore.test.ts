@@ -93,11 +93,15 @@ describe('key-value store file', () => {
     expect(fs.readdirSync(path.dirname(file))).toEqual([path.basename(file)])
   })
 
-  it('starts empty from a file that is not JSON, keeping it aside, and takes nothing over', () => {
-    fs.writeFileSync(file, '{"migrated": true, "entries": {"notesSt')
+  it.each([
+    { what: 'a file that is not JSON', put: () => fs.writeFileSync(file, '{"migrated": true, "entries": {"notesSt') },
+    { what: 'a folder in the file\'s place', put: () => fs.mkdirSync(path.join(file, 'inside'), { recursive: true }) },
+  ])('starts empty from $what, keeping it aside, and takes nothing over', ({ put }) => {
+    put()
+    const before = fs.statSync(file)
     const store = new KeyValueStore(file)
     expect(store.snapshot()).toEqual({ entries: [], migrated: true })
-    expect(fs.readFileSync(`${file}.broken`, 'utf8')).toBe('{"migrated": true, "entries": {"notesSt')
+    expect(fs.statSync(`${file}.broken`).ino).toBe(before.ino)
     store.set('k', 'v')
     expect(onDisk()).toEqual({ k: 'v' })
   })

@@ -20,22 +20,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** Moves a file this store cannot use out of its way; the store then starts empty, and its writes fail if the move did. */
+function setAside(file: string, why: string): StoredFile {
+  try {
+    fs.renameSync(file, `${file}.broken`)
+    console.error(`${file} ${why}: moved to ${file}.broken`)
+  } catch (error) {
+    console.error(`${file} ${why}, and cannot be moved aside: ${(error as Error).message}`)
+  }
+  return { entries: new Map(), migrated: true }
+}
+
 function readFile(file: string): StoredFile {
   let text: string
   try {
     text = fs.readFileSync(file, 'utf8')
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { entries: new Map(), migrated: false }
-    throw error
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ENOENT') return { entries: new Map(), migrated: false }
+    // A folder in its place, or no right to read it: the application starts all the same.
+    return setAside(file, `cannot be read (${code})`)
   }
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
   } catch {
-    // Not written by this store, which renames only whole files: kept aside, the store starts empty.
-    fs.renameSync(file, `${file}.broken`)
-    console.error(`${file} is not JSON: moved to ${file}.broken`)
-    return { entries: new Map(), migrated: true }
+    // Not written by this store, which renames only whole files.
+    return setAside(file, 'is not JSON')
   }
   const entries = new Map<string, string>()
   if (isRecord(parsed) && isRecord(parsed.entries)) {
