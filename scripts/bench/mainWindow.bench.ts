@@ -12,6 +12,7 @@ import { BRIDGE_CHANNEL, PAGE_RECEIVER } from '@/desktop/protocol'
 import { dbPathOf, newConfigHome, seedNotes } from '@/tests/e2e/mainWindowSeed'
 import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import { report, summary } from './figures'
+import { readyFrame, readyWithFrame } from './frameAfterReady'
 import { realisticNotes, SINGLE_WORD, TENTH_WORD } from './realisticNotes'
 
 const SIZES = (process.env.BENCH_NOTES ?? '1000,3000,10000').split(',').map(Number)
@@ -191,20 +192,11 @@ async function typedKeys(app: App): Promise<number[]> {
   return samples
 }
 
-// In the page: whether `ready` holds; the first time it does, the page clock at the next frame is
-// asked for by this same script, so that no second trip of the driver lies before that frame.
-const readyWithFrame = (ready: string) => `
-if (!Boolean(${ready})) return false
-requestAnimationFrame(() => setTimeout(() => { window.__readyFrame = performance.now() }))
-return true
-`
-
 async function launchToFirstRows(configHome: string, ready: string): Promise<{ app: App; drawnMs: number }> {
   const app = await launchApp({ configHome })
   await app.switchTo('/', 60_000)
   await firstMoment(app, `(() => { ${readyWithFrame(ready)} })()`)
-  const drawnMs = await app.waitFor(() => app.execute<number | undefined>('return window.__readyFrame'), 60_000, 'the frame after the first rows')
-  return { app, drawnMs }
+  return { app, drawnMs: await readyFrame(app, 'the frame after the first rows') }
 }
 
 /** Page clock at the first drawing of the empty state, and the web process's memory then. */

@@ -7,6 +7,7 @@ import { test } from 'vitest'
 import { launchApp } from '@/tests/e2e/harness'
 import { newConfigHome, seedNotes } from '@/tests/e2e/mainWindowSeed'
 import { report, summary } from './figures'
+import { readyFrame, readyWithFrame } from './frameAfterReady'
 import { realisticNotes } from './realisticNotes'
 
 const RELEASES = (process.env.BENCH_RELEASES ?? '').split(',').filter(Boolean)
@@ -15,17 +16,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10)
 
 const readyOf = (size: number) =>
   size > 0 ? `document.querySelector('.edit-item')` : `document.querySelector('.block-empty-show .index-empty-container')`
-
-// In the page: whether the view is ready; the first time it is, the page clock at the next
-// frame is asked for by this same script.
-const readyWithFrame = (ready: string) => `
-if (!(${ready})) return false
-if (window.__readyFrame === undefined) {
-  window.__readyFrame = null
-  requestAnimationFrame(() => setTimeout(() => { window.__readyFrame = performance.now() }))
-}
-return true
-`
 
 const shown = (samples: number[]) => {
   const sorted = [...samples].sort((a, b) => a - b)
@@ -47,7 +37,7 @@ for (const size of SIZES) {
           try {
             await app.switchTo('/', 60_000)
             while (!(await app.execute<boolean>(readyWithFrame(readyOf(size))).catch(() => false)));
-            const frame = await app.waitFor(() => app.execute<number | null>('return window.__readyFrame'), 60_000, 'the frame')
+            const frame = await readyFrame(app, 'the frame')
             const paint = await app.execute<number>(`return (performance.getEntriesByType('paint')[0] || { startTime: -1 }).startTime`)
             frames.get(folder)!.push(frame)
             paints.get(folder)!.push(paint)

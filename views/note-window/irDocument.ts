@@ -8,6 +8,7 @@
 // whole-document pass.
 import { BlockVersions } from './blockVersions'
 import { plainParagraphText } from './plainParagraph'
+import { cutText } from './runCut'
 
 /** What is needed of the control's Markdown engine. */
 export interface IrEngine {
@@ -85,7 +86,6 @@ function counterpart(original: Node, copy: Node, node: Node): Node {
 const plainStandIn = '<p data-block="0">a</p>'
 
 /** A paragraph put between blocks converted together, whose line marks where one block's Markdown ends. */
-const cutText = 'Zqxjvkwpbcut'
 const cutHtml = `<p data-block="0">${cutText}</p>`
 const cutLine = `\n${cutText}\n`
 /** Blocks converted together in one pass while preparing: one pass costs far less than a pass over each. */
@@ -251,16 +251,12 @@ export class IrDocument {
   }
 
   /**
-   * Keeps what stands between neighbouring blocks, read off the Markdown of a run of them
-   * (the whole document, or the pass over their `pairHtml`): the newlines between one
-   * block's kept Markdown (`markdownOf` its part) and the next one's. Nothing is kept
-   * unless that Markdown is exactly the blocks' own with newlines between. Returns whether it was.
+   * Keeps what stands between neighbouring blocks, read off `whole`, the pass over their
+   * `pairHtml`: the newlines between one block's `pairMarkdown` and the next one's. Nothing
+   * is kept unless that pass is exactly the blocks' own with newlines between. Returns whether it was.
    */
-  private learnSeparators(blocks: Element[], whole: string, markdownOf: (part: BlockPart) => string): boolean {
-    const parts = blocks.map((block) => {
-      const part = this.keptPart(block)
-      return part && markdownOf(part)
-    })
+  private learnSeparators(blocks: Element[], whole: string): boolean {
+    const parts = blocks.map((block) => this.keptPart(block)?.pairMarkdown)
     if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return false
     const found: string[] = []
     let at = 0
@@ -311,9 +307,9 @@ export class IrDocument {
     const found = missing.length > 1 ? markdownsOfBlocks(engine, htmls) : undefined
     if (found) missing.forEach((block, i) => this.keep(block, htmls[i], found[i]))
     const whole = engine.VditorIRDOM2Md(run.map((block) => this.part(engine, block).pairHtml).join(''))
-    if (this.learnSeparators(run, whole, (part) => part.pairMarkdown) || !found) return
+    if (this.learnSeparators(run, whole) || !found) return
     missing.forEach((block, i) => this.keep(block, htmls[i], engine.VditorIRDOM2Md(htmls[i])))
-    this.learnSeparators(run, whole, (part) => part.pairMarkdown)
+    this.learnSeparators(run, whole)
   }
 
   private part(engine: IrEngine, block: Element): BlockPart {

@@ -4,6 +4,7 @@
 // rendering of the whole Markdown.
 import { markdownChunks, rendersWhole } from './markdownChunks'
 import { isPlainText } from './plainParagraph'
+import { cutText } from './runCut'
 
 /** What is needed of the control's Markdown engine. */
 export interface HtmlEngine {
@@ -17,8 +18,6 @@ function withoutTrailingNewlines(chunk: string): string {
   return chunk.slice(0, end)
 }
 
-/** A paragraph put between pieces rendered together, whose HTML marks where one piece's HTML ends. */
-const cutText = 'Zqxjvkwpbcut'
 /** Pieces rendered together while preparing: one pass costs far less than a pass over each. */
 const HTML_RUN = 64
 
