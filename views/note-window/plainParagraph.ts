@@ -4,6 +4,9 @@
 // text renders as `<p>text</p>`, its editing DOM is `<p data-block="0">text</p>`, its
 // Markdown is the text itself, and re-rendering that DOM gives the same DOM: none of
 // the engine's passes has to run over it. Long pasted lines are mostly of this kind.
+// A paragraph of one very long word holds its text in pieces (longWordPieces.ts), whose
+// spans the engine drops: it is plain too.
+import { piecesText } from './longWordPieces'
 
 const plainText = /^\p{L}[\p{L}\p{N} ,.;?!'()/+=%\-、。，！？；]*$/u
 /** The same for ASCII alone: tested several times faster, and a text of it is plain text. */
@@ -17,11 +20,12 @@ export function isPlainText(text: string): boolean {
 const paragraphOpen = '<p data-block="0">'
 const paragraphClose = '</p>'
 
-/** The text of an editing-DOM paragraph `<p data-block="0">text</p>` of a plain text, or undefined. */
+/** The text of an editing-DOM paragraph `<p data-block="0">text</p>` of a plain text, in pieces or not, or undefined. */
 export function plainParagraphText(outerHtml: string): string | undefined {
   if (!outerHtml.startsWith(paragraphOpen) || !outerHtml.endsWith(paragraphClose)) return undefined
-  const text = outerHtml.slice(paragraphOpen.length, outerHtml.length - paragraphClose.length)
-  return isPlainText(text) ? text : undefined
+  const inner = outerHtml.slice(paragraphOpen.length, outerHtml.length - paragraphClose.length)
+  if (inner.startsWith('<')) return piecesText(inner)
+  return isPlainText(inner) ? inner : undefined
 }
 
 /**

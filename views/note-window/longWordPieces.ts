@@ -1,0 +1,141 @@
+// Pieces of a very long word. The web view lays out and paints a line's text as a whole:
+// every change to a paragraph that is one word of a megabyte measured and drew all of it
+// again, hundreds of milliseconds per key. Such a paragraph's text is held in pieces, each
+// laid out as an inline block of its own (see EditorHost's style), so that a change
+// measures one piece again and a paint draws only the pieces in view. Blanks do not wrap
+// in a pieced paragraph, which keeps its pieces on one line; its text holds no break
+// opportunity, so it looks as before. The Markdown and the engine's passes are the same:
+// the engine takes the pieces' text and drops the spans.
+
+/** A top-level paragraph is pieced from this length of text on. */
+export const PIECED_FROM = 20_000
+/** Characters per piece. */
+export const PIECE_LENGTH = 2_000
+export const PIECE_CLASS = 'long-word-piece'
+
+/**
+ * Texts in which the web view finds no line break opportunity, of the characters of a pasted
+ * key, picture or hash, that begin with a letter: such a text is a plain paragraph's.
+ */
+const unbreakable = /^[A-Za-z][A-Za-z0-9+/=]*$/
+
+const pieceOpen = `<span class="${PIECE_CLASS}">`
+const pieceClose = '</span>'
+const between = pieceClose + pieceOpen
+
+/** Whether a paragraph of this text is held in pieces. */
+export function isPiecedText(text: string): boolean {
+  return text.length >= PIECED_FROM && unbreakable.test(text)
+}
+
+/** The text of a paragraph's inner HTML made of pieces only, or undefined. */
+export function piecesText(innerHtml: string): string | undefined {
+  if (!innerHtml.startsWith(pieceOpen) || !innerHtml.endsWith(pieceClose)) return undefined
+  const text = innerHtml.slice(pieceOpen.length, innerHtml.length - pieceClose.length).split(between).join('')
+  return unbreakable.test(text) ? text : undefined
+}
+
+function isPiece(node: Node | null): node is HTMLSpanElement {
+  return node instanceof HTMLSpanElement && node.className === PIECE_CLASS
+}
+
+/** Whether every child of the paragraph is a piece holding one text. */
+function isPieced(paragraph: Element): boolean {
+  const children = paragraph.childNodes
+  if (children.length === 0) return false
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]
+    if (!isPiece(child) || child.childNodes.length !== 1 || child.firstChild!.nodeType !== Node.TEXT_NODE) return false
+  }
+  return true
+}
+
+/** The text nodes in the paragraph, in order. */
+function textsOf(paragraph: Element): Text[] {
+  const texts: Text[] = []
+  const walker = paragraph.ownerDocument.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text)
+  return texts
+}
+
+/** The offset into the paragraph's text of a selection point inside it, or undefined when it is elsewhere. */
+function offsetIn(paragraph: Element, node: Node | null, offset: number): number | undefined {
+  if (!node || !paragraph.contains(node)) return undefined
+  const range = paragraph.ownerDocument.createRange()
+  range.setStart(paragraph, 0)
+  range.setEnd(node, offset)
+  return range.toString().length
+}
+
+/** The text node and offset at an offset into the paragraph's text: the end of a text rather than the start of the next. */
+function pointAt(paragraph: Element, offset: number): [Node, number] {
+  const texts = textsOf(paragraph)
+  let at = offset
+  for (const text of texts) {
+    if (at <= text.length) return [text, at]
+    at -= text.length
+  }
+  const last = texts[texts.length - 1]
+  return last ? [last, last.length] : [paragraph, paragraph.childNodes.length]
+}
+
+/** Changes the paragraph's nodes, keeping the selection where it was in its text. */
+function keepingSelection(paragraph: Element, change: () => void): void {
+  const selection = paragraph.ownerDocument.getSelection()
+  const anchor = selection ? offsetIn(paragraph, selection.anchorNode, selection.anchorOffset) : undefined
+  const focus = selection ? offsetIn(paragraph, selection.focusNode, selection.focusOffset) : undefined
+  const [anchorNode, anchorOffset, focusNode, focusOffset] = [selection?.anchorNode, selection?.anchorOffset, selection?.focusNode, selection?.focusOffset]
+  change()
+  if (!selection || (anchor === undefined && focus === undefined)) return
+  const [newAnchor, newAnchorOffset] = anchor === undefined ? [anchorNode!, anchorOffset!] : pointAt(paragraph, anchor)
+  const [newFocus, newFocusOffset] = focus === undefined ? [focusNode!, focusOffset!] : pointAt(paragraph, focus)
+  selection.setBaseAndExtent(newAnchor, newAnchorOffset, newFocus, newFocusOffset)
+}
+
+function piece(paragraph: Element, data: string): void {
+  const document = paragraph.ownerDocument
+  const pieces: HTMLSpanElement[] = []
+  for (let at = 0; at < data.length; at += PIECE_LENGTH) {
+    const span = document.createElement('span')
+    span.className = PIECE_CLASS
+    span.textContent = data.slice(at, at + PIECE_LENGTH)
+    pieces.push(span)
+  }
+  keepingSelection(paragraph, () => paragraph.replaceChildren(...pieces))
+}
+
+/** Takes the paragraph's text out of its pieces; a paragraph of text alone gets it back in one text node. */
+function unpiece(paragraph: Element): void {
+  keepingSelection(paragraph, () => {
+    paragraph.querySelectorAll(`:scope > span.${PIECE_CLASS}`).forEach((span) => span.replaceWith(...span.childNodes))
+    if (Array.from(paragraph.childNodes).every((node) => node instanceof Text)) paragraph.replaceChildren(paragraph.textContent ?? '')
+  })
+}
+
+/**
+ * Holds the block's text in pieces when it is a top-level paragraph of one long word,
+ * and joins its pieces again once its text can break or it is no longer made of pieces only.
+ */
+export function keepPieced(block: Element): void {
+  if (block.tagName !== 'P' || !block.firstChild) return
+  // The page's parser holds a long text in several text nodes.
+  if (Array.prototype.every.call(block.childNodes, (node: Node) => node instanceof Text)) {
+    const text = block.textContent ?? ''
+    if (isPiecedText(text)) piece(block, text)
+    return
+  }
+  if (!block.querySelector(`:scope > span.${PIECE_CLASS}`)) return
+  if (!isPieced(block) || !isPiecedText(block.textContent ?? '')) unpiece(block)
+}
+
+/** `keepPieced` for every top-level block of the editing area. */
+export function keepAllPieced(area: Element): void {
+  for (const block of Array.from(area.children)) keepPieced(block)
+}
+
+/** `keepPieced` for the top-level block that holds the caret. */
+export function keepCaretBlockPieced(area: Element): void {
+  let node = area.ownerDocument.getSelection()?.anchorNode ?? null
+  while (node && node.parentNode !== area) node = node.parentNode
+  if (node instanceof Element) keepPieced(node)
+}
