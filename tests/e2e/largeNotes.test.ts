@@ -16,6 +16,10 @@ const word = oneWord(1_000_000)
 const blocks = manyLines(100 * 1024)
 const ENTER = '\uE007'
 const UNDO = '\uE009z\uE000'
+const BACKSPACE = '\uE003'
+const DELETE = '\uE017'
+const LEFT = '\uE012'
+const RIGHT = '\uE014'
 
 describe('large notes', () => {
   const app = appForSuite(() => ({
@@ -51,6 +55,117 @@ describe('large notes', () => {
     // The list draws the first part of the megabyte excerpt.
     const drawn = await app.execute<string>((uid: string) => document.querySelector(`[data-uid="${uid}"] .edit-content`)!.innerHTML, lineUid)
     expect(drawn).toBe(`<p>${word.slice(0, 4000)}</p>`)
+  })
+
+  it('the long word is held in pieces that look as its one text did, and edits in and across them save what they would without pieces', async () => {
+    await app.switchTo(`/editor?uid=${lineUid}`)
+    const paragraph = `${EDITING_AREA} > p`
+    /** The width of the paragraph's text and the paragraph's height, held in pieces and as one text beside it, and where the caret is drawn in the area. */
+    const looks = () =>
+      app.execute<{ pieces: number; size: number[]; asOneText: number[]; caret: number; areaWidth: number }>((selector: string) => {
+        const p = document.querySelector(selector)!
+        const size = (element: Element) => {
+          const range = document.createRange()
+          range.selectNodeContents(element)
+          return [range.getBoundingClientRect().width, (element as HTMLElement).offsetHeight]
+        }
+        const copy = document.createElement('p')
+        copy.textContent = p.textContent
+        p.after(copy)
+        const asOneText = size(copy)
+        copy.remove()
+        const area = p.parentElement!
+        const caret = document.getSelection()!.getRangeAt(0).getBoundingClientRect().left - area.getBoundingClientRect().left
+        return { pieces: p.querySelectorAll(':scope > span.long-word-piece').length, size: size(p), asOneText, caret, areaWidth: area.clientWidth }
+      }, paragraph)
+    const shown = await looks()
+    expect(shown.pieces).toBeGreaterThan(100)
+    expect(Math.abs(shown.size[0] - shown.asOneText[0])).toBeLessThan(1)
+    expect(shown.size[1]).toBe(shown.asOneText[1])
+    expect(shown.caret).toBeGreaterThan(0)
+    expect(shown.caret).toBeLessThanOrEqual(shown.areaWidth)
+
+    // A model of the text and its caret: what the same keys do to a text that is not in pieces.
+    let text = `${word}k`
+    let caret = text.length
+    /** Puts the caret at `offset` in the paragraph's text, as a click would. */
+    const caretAt = async (offset: number) => {
+      caret = offset
+      await app.execute(
+        (selector: string, at: number) => {
+          const walker = document.createTreeWalker(document.querySelector(selector)!, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+            if (at <= node.length) return document.getSelection()!.collapse(node, at)
+            at -= node.length
+          }
+        },
+        paragraph,
+        offset,
+      )
+    }
+    /** Where the paragraph's pieces end, as offsets into its text. */
+    const pieceEnds = () =>
+      app.execute<number[]>((selector: string) => {
+        let end = 0
+        return Array.from(document.querySelectorAll(`${selector} > span.long-word-piece`), (piece) => (end += piece.textContent!.length))
+      }, paragraph)
+    const saved = async (what: string) => {
+      const want = `${text}\n`
+      await settledMarkdown(app, lineUid, (markdown) => markdown === want, what)
+      expect(storedNote(app, lineUid)!.content).toBe(`<p>${text}</p>\n`)
+    }
+
+    let ends: number[]
+    await caretAt(500_003)
+    await app.keys('xy')
+    text = text.slice(0, caret) + 'xy' + text.slice(caret)
+    await saved('two characters typed in the middle of the word')
+
+    ends = await pieceEnds()
+    await caretAt(ends[10])
+    await app.keys('b')
+    text = text.slice(0, caret) + 'b' + text.slice(caret)
+    await saved('a character typed at the end of a piece')
+
+    ends = await pieceEnds()
+    await caretAt(ends[20] + 1)
+    await app.keys(`${LEFT}${LEFT}z`)
+    caret -= 2
+    text = text.slice(0, caret) + 'z' + text.slice(caret)
+    await saved('a character typed after moving back over the start of a piece')
+
+    ends = await pieceEnds()
+    await caretAt(ends[30] + 1)
+    await app.keys(`${BACKSPACE}${BACKSPACE}${BACKSPACE}`)
+    text = text.slice(0, caret - 3) + text.slice(caret)
+    await saved('three characters deleted back over the start of a piece')
+
+    ends = await pieceEnds()
+    await caretAt(ends[40] - 1)
+    await app.keys(`${DELETE}${DELETE}${RIGHT}q`)
+    text = text.slice(0, caret) + text.slice(caret + 2)
+    caret += 1
+    text = text.slice(0, caret) + 'q' + text.slice(caret)
+    await saved('two characters deleted forward over the end of a piece, then one typed after a step forward')
+
+    // A hyphen lets the line break: the text is one text again, and wraps there as it did.
+    const hyphenAt = 300_000
+    await caretAt(hyphenAt)
+    await app.keys('-')
+    text = text.slice(0, caret) + '-' + text.slice(caret)
+    await saved('a hyphen typed in the word')
+    const broken = await looks()
+    expect(broken.pieces).toBe(0)
+    expect(broken.size[1]).toBeGreaterThan(shown.size[1])
+    await app.keys(BACKSPACE)
+    text = text.slice(0, caret) + text.slice(caret + 1)
+    await saved('the hyphen deleted')
+    expect((await looks()).pieces).toBeGreaterThan(100)
+    // An undo brings the hyphen back, and the line breaks there again.
+    await app.keys(UNDO)
+    text = text.slice(0, caret) + '-' + text.slice(caret)
+    await saved('the hyphen brought back by an undo')
+    expect((await looks()).pieces).toBe(0)
   })
 
   it('typing in a long note of many kinds of blocks saves what the whole-document passes give', async () => {
