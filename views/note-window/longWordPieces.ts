@@ -18,6 +18,7 @@ export const PIECE_CLASS = 'long-word-piece'
  * key, picture or hash, that begin with a letter: such a text is a plain paragraph's.
  */
 const unbreakable = /^[A-Za-z][A-Za-z0-9+/=]*$/
+const unbreakableRest = /^[A-Za-z0-9+/=]*$/
 
 const pieceOpen = `<span class="${PIECE_CLASS}">`
 const pieceClose = '</span>'
@@ -39,15 +40,19 @@ function isPiece(node: Node | null): node is HTMLSpanElement {
   return node instanceof HTMLSpanElement && node.className === PIECE_CLASS
 }
 
-/** Whether every child of the paragraph is a piece holding one text. */
-function isPieced(paragraph: Element): boolean {
+/** Whether the paragraph is made of pieces only, each holding one text, that together make a pieced text. */
+function holdsPiecedText(paragraph: Element): boolean {
   const children = paragraph.childNodes
-  if (children.length === 0) return false
+  let length = 0
   for (let i = 0; i < children.length; i++) {
     const child = children[i]
-    if (!isPiece(child) || child.childNodes.length !== 1 || child.firstChild!.nodeType !== Node.TEXT_NODE) return false
+    if (!isPiece(child) || child.childNodes.length !== 1) return false
+    const text = child.firstChild
+    // Tested piece by piece: the paragraph's whole text would be a copy of a megabyte on every key.
+    if (!(text instanceof Text) || !(i === 0 ? unbreakable : unbreakableRest).test(text.data)) return false
+    length += text.length
   }
-  return true
+  return length >= PIECED_FROM
 }
 
 /** The text nodes in the paragraph, in order. */
@@ -124,8 +129,7 @@ export function keepPieced(block: Element): void {
     if (isPiecedText(text)) piece(block, text)
     return
   }
-  if (!block.querySelector(`:scope > span.${PIECE_CLASS}`)) return
-  if (!isPieced(block) || !isPiecedText(block.textContent ?? '')) unpiece(block)
+  if (!holdsPiecedText(block) && block.querySelector(`:scope > span.${PIECE_CLASS}`)) unpiece(block)
 }
 
 /** `keepPieced` for every top-level block of the editing area. */
