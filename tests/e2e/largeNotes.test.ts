@@ -78,6 +78,25 @@ describe('large notes', () => {
         const caret = document.getSelection()!.getRangeAt(0).getBoundingClientRect().left - area.getBoundingClientRect().left
         return { pieces: p.querySelectorAll(':scope > span.long-word-piece').length, size: size(p), asOneText, caret, areaWidth: area.clientWidth }
       }, paragraph)
+    // The characters that pieces are made of give the editing area no line break opportunity between any two of them.
+    const heights = await app.execute<number[]>((selector: string) => {
+      const characters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
+      let pairs = ''
+      for (const first of characters) for (const second of characters) pairs += first + second
+      const area = document.querySelector(selector)!
+      const height = (text: string) => {
+        const probe = document.createElement('p')
+        probe.textContent = text
+        area.append(probe)
+        const found = probe.offsetHeight
+        probe.remove()
+        return found
+      }
+      return [height('a'), height(`a ${pairs}`), height(`a${pairs}`)]
+    }, EDITING_AREA)
+    expect(heights[1]).toBeGreaterThan(heights[0])
+    expect(heights[2]).toBe(heights[0])
+
     const shown = await looks()
     expect(shown.pieces).toBeGreaterThan(100)
     expect(Math.abs(shown.size[0] - shown.asOneText[0])).toBeLessThan(1)
