@@ -128,6 +128,19 @@ describe('pieces of a long word', () => {
     expect(engine.SpinVditorIRDOM(paragraph.outerHTML)).toBe(`<p data-block="0">${word}</p>`)
   })
 
+  test('a copy of a selection across pieces gives the selected text, as the control takes it', () => {
+    const root = area(word)
+    const paragraph = root.firstElementChild!
+    keepAllPieced(root)
+    const range = document.createRange()
+    range.setStart(paragraph.childNodes[1].firstChild!, 5)
+    range.setEnd(paragraph.childNodes[3].firstChild!, 7)
+    const copy = document.createElement('div')
+    copy.appendChild(range.cloneContents())
+    expect(copy.querySelectorAll(`.${PIECE_CLASS}`).length).toBe(3)
+    expect(engine.VditorIRDOM2Md(copy.innerHTML).trim()).toBe(word.slice(PIECE_LENGTH + 5, 3 * PIECE_LENGTH + 7))
+  })
+
   test.each([
     ['a text between pieces', (html: string) => html.replace('</span><span', '</span>x<span')],
     ['a piece with markup', (html: string) => html.replace('</span>', '<b>x</b></span>')],
