@@ -20,6 +20,10 @@ const BACKSPACE = '\uE003'
 const DELETE = '\uE017'
 const LEFT = '\uE012'
 const RIGHT = '\uE014'
+const HOME = '\uE011'
+const END = '\uE010'
+const SHIFT = '\uE008'
+const RELEASE = '\uE000'
 
 describe('large notes', () => {
   const app = appForSuite(() => ({
@@ -167,8 +171,27 @@ describe('large notes', () => {
     text = text.slice(0, caret) + 'q' + text.slice(caret)
     await saved('two characters deleted forward over the end of a piece, then one typed after a step forward')
 
+    // Keys that move by lines move over the whole line, and the next edit holds it in pieces again.
+    ends = await pieceEnds()
+    await caretAt(ends[45] + 10)
+    await app.keys(`${HOME}h`)
+    text = `h${text}`
+    await saved('a character typed after Home')
+    expect((await looks()).pieces).toBeGreaterThan(100)
+    ends = await pieceEnds()
+    await caretAt(ends[50] + 10)
+    await app.keys(`${END}e`)
+    text = `${text}e`
+    await saved('a character typed after End')
+    ends = await pieceEnds()
+    await caretAt(ends[350] + 10)
+    await app.keys(`${SHIFT}${HOME}${RELEASE}S`)
+    text = `S${text.slice(caret)}`
+    await saved('the start of the line selected with Shift+Home and typed over')
+    expect((await looks()).pieces).toBeGreaterThan(100)
+
     // A hyphen lets the line break: the text is one text again, and wraps there as it did.
-    const hyphenAt = 300_000
+    const hyphenAt = 200_000
     await caretAt(hyphenAt)
     await app.keys('-')
     text = text.slice(0, caret) + '-' + text.slice(caret)

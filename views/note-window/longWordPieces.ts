@@ -2,10 +2,10 @@
 // every change to a paragraph that is one word of a megabyte measured and drew all of it
 // again, hundreds of milliseconds per key. Such a paragraph's text is held in pieces, each
 // laid out as an inline block of its own (see EditorHost's style), so that a change
-// measures one piece again and a paint draws only the pieces in view. Blanks do not wrap
-// in a pieced paragraph, which keeps its pieces on one line; its text holds no break
-// opportunity, so it looks as before. The Markdown and the engine's passes are the same:
-// the engine takes the pieces' text and drops the spans.
+// measures one piece again and a paint draws only the pieces in view. A pieced paragraph
+// does not wrap, which keeps its pieces on one line; its text holds no break opportunity,
+// so it looks as before. The Markdown and the engine's passes are the same: the engine
+// takes the pieces' text and drops the spans.
 
 /** A top-level paragraph is pieced from this length of text on. */
 export const PIECED_FROM = 20_000
@@ -25,7 +25,7 @@ const pieceClose = '</span>'
 const between = pieceClose + pieceOpen
 
 /** Whether a paragraph of this text is held in pieces. */
-export function isPiecedText(text: string): boolean {
+function isPiecedText(text: string): boolean {
   return text.length >= PIECED_FROM && unbreakable.test(text)
 }
 
@@ -137,9 +137,29 @@ export function keepAllPieced(area: Element): void {
   for (const block of Array.from(area.children)) keepPieced(block)
 }
 
+/** The top-level block of the area that holds the selection's end. */
+function caretBlock(area: Element): Element | undefined {
+  let node = area.ownerDocument.getSelection()?.focusNode ?? null
+  while (node && node.parentNode !== area) node = node.parentNode
+  return node instanceof Element ? node : undefined
+}
+
 /** `keepPieced` for the top-level block that holds the caret. */
 export function keepCaretBlockPieced(area: Element): void {
-  let node = area.ownerDocument.getSelection()?.anchorNode ?? null
-  while (node && node.parentNode !== area) node = node.parentNode
-  if (node instanceof Element) keepPieced(node)
+  const block = caretBlock(area)
+  if (block) keepPieced(block)
+}
+
+/** Keys that move the caret by lines, which the web view takes each piece for. */
+const lineKeys = new Set(['Home', 'End', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown'])
+
+/**
+ * Puts the text of the caret's paragraph back into one text before a key that moves by
+ * lines, so that it moves as in the one line the paragraph is; the next edit in it holds
+ * it in pieces again.
+ */
+export function unpieceBeforeLineMove(area: Element, event: KeyboardEvent): void {
+  if (!lineKeys.has(event.key)) return
+  const block = caretBlock(area)
+  if (block?.tagName === 'P' && block.querySelector(`:scope > span.${PIECE_CLASS}`)) unpiece(block)
 }
