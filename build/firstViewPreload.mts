@@ -1,6 +1,7 @@
 // Lets the main window's first view ask for its code and styles while the page is still
 // being read, instead of once the page's own script has run: the host then serves them while
-// that script loads. A small script, added to the page's head, does so on the index's address
+// that script loads. Styles are only fetched: they apply, in their usual order, once the page's
+// script links them. A small script, first in the page's head, does so on the index's address
 // only, so that note windows ask for none of them. It lists the chunks of the given modules,
 // the chunks that these import (but not the entry, which the page loads itself), and their styles.
 import { createHash } from 'node:crypto'
@@ -26,7 +27,8 @@ function preloadScript(files: string[]): string {
   return `if (${JSON.stringify(FIRST_VIEW_HASHES)}.includes(location.hash)) {
   for (const file of ${JSON.stringify(files)}) {
     const link = document.createElement('link')
-    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
+    if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
+    else link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.href = new URL(file, document.baseURI).href
     document.head.appendChild(link)
@@ -48,7 +50,8 @@ export function firstViewPreload(modules: RegExp): Plugin {
       const source = preloadScript(files)
       const fileName = `assets/firstView-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
-      page.source = String(page.source).replace('</head>', `  <script async src="./${fileName}"></script>\n  </head>`)
+      // Ahead of the page's own script and styles, which would otherwise hold it back until they have run.
+      page.source = String(page.source).replace('<script type="module"', `<script src="./${fileName}"></script>\n    <script type="module"`)
     },
   }
 }
