@@ -4,7 +4,6 @@ import type { Component } from 'vue'
 import type { FakeDesktop } from '../../support/fakeDesktop'
 import type { NoteListItem } from '@/views/main-window/noteListItem'
 import { messages } from '@/core/messages'
-import { OVERSCAN_AFTER_MS } from '@/views/main-window/overscanDelay'
 import { clickMenuItem, freshWindow, menuTexts, seedNote, uidOf } from './freshWindow'
 import { layOutList, scrollListTo, scrollListToEnd } from './listLayout'
 
@@ -56,13 +55,13 @@ async function mountList(props: Record<string, unknown> = {}, errorHandler?: (er
   return wrapper
 }
 
-/** The list's first frame goes out; a moment later it draws the rows beyond its view's edges as well. */
+/** The list's first frame goes out; then it draws the rows beyond its view's edges as well. */
 async function afterFirstFrame(): Promise<void> {
   const frame = new Promise((resolve) => requestAnimationFrame(resolve))
   if (vi.isFakeTimers()) vi.advanceTimersToNextFrame()
   await frame
-  if (vi.isFakeTimers()) vi.advanceTimersByTime(OVERSCAN_AFTER_MS)
-  else await new Promise((resolve) => setTimeout(resolve, OVERSCAN_AFTER_MS))
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((resolve) => setTimeout(resolve))
   await flushPromises()
 }
 
