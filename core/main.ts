@@ -1,5 +1,5 @@
 // Start-up of a window's page: the router, which starts loading the view the address
-// names (for the main window's index, its note list's code and rows are asked for first),
+// names (for the main window's index, its code and its note list's rows are asked for first),
 // then database start-up, error handler, directives and the mount.
 import '@/assets/iconfont/iconfont.css'
 import '@/core/styles/app.css'
@@ -13,7 +13,6 @@ import { tip, mask } from '@/core/directives'
 import { installResizeZones } from '@/core/resizeZones'
 import { askFirstList } from '@/views/main-window/firstList'
 import { loadIndexPageCode } from '@/views/main-window/indexPageCode'
-import { loadNoteListCode } from '@/views/main-window/noteListCode'
 import AppRoot from '@/core/AppRoot.vue'
 
 // Styles that differ by platform follow it (app.css).
@@ -24,7 +23,6 @@ const router = createViewRouter()
 // Asked for before the router starts: the host then serves these while the page goes on.
 if (router.resolve(router.options.history.location).name === 'index') {
   loadIndexPageCode().catch(() => undefined)
-  loadNoteListCode().catch(() => undefined)
   askFirstList()
 }
 app.use(router)

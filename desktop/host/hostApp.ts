@@ -4,6 +4,7 @@ import { appFolder, packageRecord } from './system/appFolder'
 import { RequestError } from './requests/argChecks'
 import { errorText, runRequest } from './requests/bridge'
 import { HostWindow } from './windows/hostWindow'
+import { buildPageBindings } from './windows/pageBindings'
 import { MessageHub } from './messageHub'
 import { KeyValueStore, keyValueStorePath } from './keyValueStore/keyValueStore'
 import type { AppIdentity } from './system/runtimeFacts'
@@ -40,6 +41,7 @@ export class HostApp {
   mainWindowFor: ((viewPath: string) => HostWindow | undefined) | undefined
   private readonly recovery: WebProcessRecovery
   private giveUpOnWebProcess: () => void = () => undefined
+  private pageBindingsBuilt = false
 
   constructor(readonly userData: string) {
     this.identity = {
@@ -101,6 +103,10 @@ export class HostApp {
     )
     this.windows.set(window.id, window)
     this.recovery.watch(window)
+    if (!this.pageBindingsBuilt) {
+      this.pageBindingsBuilt = true
+      setTimeout(buildPageBindings)
+    }
     window.onClose(() => {
       this.windows.delete(window.id)
       this.hub.forget(window.id)

@@ -9,6 +9,11 @@ export interface AppProcess {
   name: string
 }
 
+/** Whether a command line runs the application's main script (node's own options come before it). */
+export function runsMainScript(command: string[]): boolean {
+  return command.slice(1).find((arg) => !arg.startsWith('-'))?.endsWith('main.js') ?? false
+}
+
 export function processesOf(app: App): AppProcess[] {
   const found: AppProcess[] = []
   for (const entry of fs.readdirSync('/proc')) {
@@ -16,7 +21,7 @@ export function processesOf(app: App): AppProcess[] {
     try {
       if (!fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0').includes(`XDG_CONFIG_HOME=${app.configHome}`)) continue
       const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-      found.push({ pid: Number(entry), name: command[1]?.endsWith('main.js') ? 'host' : path.basename(command[0]) })
+      found.push({ pid: Number(entry), name: runsMainScript(command) ? 'host' : path.basename(command[0]) })
     } catch {
       // gone, or not ours to read
     }

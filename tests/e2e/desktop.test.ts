@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { BODY_ADDRESS } from '@/desktop/protocol'
 import { bodyCall, bridgeCall, recordHostEvents, recordedEvents } from './bridgeScripts'
 import { appForSuite, releaseFolder, xclip, xclipWrite, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
+import { runsMainScript } from './appProcesses'
 
 const noteOptions = { width: 290, height: 320, minWidth: 290, minHeight: 48, frame: false, hasShadow: true, transparent: true, fullscreen: false }
 
@@ -24,7 +25,7 @@ function hostPid(app: App): number {
     try {
       const environ = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0')
       const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-      if (environ.includes(`XDG_CONFIG_HOME=${app.configHome}`) && /node$/.test(command[0]) && command[1]?.endsWith('main.js')) return Number(entry)
+      if (environ.includes(`XDG_CONFIG_HOME=${app.configHome}`) && /node$/.test(command[0]) && runsMainScript(command)) return Number(entry)
     } catch {
       // gone, or not ours to read
     }

@@ -12,6 +12,9 @@ const ROW_REPORTS = [messages.noteCreated, messages.noteContentUpdated, messages
 
 let early: { rows: Promise<NoteListItem[]>; arrived: NoteListItem[] | undefined; outdated: boolean } | undefined
 
+/** How long the index page waits for the list asked for at the start before it is drawn without it. */
+const FIRST_LIST_WAIT_MS = 200
+
 /** Ask for the list now; the hub listens for the reports before the store is asked. */
 export function askFirstList(): void {
   const asked = { outdated: false, arrived: undefined as NoteListItem[] | undefined }
@@ -19,6 +22,19 @@ export function askFirstList(): void {
   const rows = noteModel.findAllForList(EXCERPTS_WITH_LIST)
   rows.then((list) => void (asked.arrived = list), () => undefined)
   early = Object.assign(asked, { rows })
+}
+
+/**
+ * Settles once the list asked for at the start is in (or its read failed), or after a short
+ * wait; at once when none was asked for or it has been taken.
+ */
+export function firstListSettled(): Promise<void> {
+  const rows = early?.rows
+  if (!rows) return Promise.resolve()
+  return new Promise((resolve) => {
+    setTimeout(resolve, FIRST_LIST_WAIT_MS)
+    rows.then(() => resolve(), () => resolve())
+  })
 }
 
 /**

@@ -1,3 +1,3 @@
-// The note list's code, a chunk of its own: the index page loads it, and the page's
-// start-up fetches it together with the index page's.
+// The note list's code, a chunk of its own: the index page loads it, and its own loading
+// waits for it (indexPageCode).
 export const loadNoteListCode = () => import('./NoteList.vue')

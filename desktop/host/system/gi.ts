@@ -11,6 +11,7 @@ export const Gio: any = gi.require('Gio', '2.0')
 export const Gdk: any = gi.require('Gdk', '3.0')
 export const Gtk: any = gi.require('Gtk', '3.0')
 export const WebKit: any = gi.require('WebKit2', '4.1')
+export const JavaScriptCore: any = gi.require('JavaScriptCore', '4.1')
 export const Soup: any = gi.require('Soup', '3.0')
 export const GdkPixbuf: any = gi.require('GdkPixbuf', '2.0')
 

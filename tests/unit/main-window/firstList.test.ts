@@ -12,6 +12,7 @@ enableAutoUnmount(afterEach)
 let fake: FakeDesktop
 let NoteList: Component
 let askFirstList: () => void
+let firstListSettled: () => Promise<void>
 let directives: Record<string, unknown>
 
 const A = uidOf(1)
@@ -21,7 +22,7 @@ const D = uidOf(4)
 beforeEach(async () => {
   document.body.innerHTML = ''
   fake = await freshWindow()
-  ;({ askFirstList } = await import('@/views/main-window/firstList'))
+  ;({ askFirstList, firstListSettled } = await import('@/views/main-window/firstList'))
   NoteList = (await import('@/views/main-window/NoteList.vue')).default
   const { mask, tip } = await import('@/core/directives')
   directives = { mask, tip }
@@ -139,5 +140,61 @@ describe('NoteList and the list asked for at the start', () => {
     const wrapper = await mountList()
     expect(wrapper.emitted('loadFailed')).toHaveLength(1)
     expect(rowUids(wrapper)).toEqual([])
+  })
+})
+
+describe('the wait of the index page for the list asked for at the start', () => {
+  let settled: boolean
+
+  /** Starts the wait; `settled` tells whether it has ended. */
+  function startWait(): void {
+    settled = false
+    void firstListSettled().then(() => void (settled = true))
+  }
+
+  /** The early read answers only when the returned function is called, and then fails when `fails`. */
+  function holdEarlyRead(fails = false): () => void {
+    let answer: () => void = () => undefined
+    fake.notes.findAllForList = vi.fn(
+      () => new Promise<ListRow[]>((resolve, reject) => (answer = () => (fails ? reject(new Error('file is not a database')) : resolve([])))),
+    )
+    return () => answer()
+  }
+
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout'] }))
+  afterEach(() => void vi.useRealTimers())
+
+  it('ends at once when no list was asked for', async () => {
+    startWait()
+    await flushPromises()
+    expect(settled).toBe(true)
+  })
+
+  it.each([
+    ['arrives', false],
+    ['fails', true],
+  ])('ends when the early list %s', async (_label, fails) => {
+    const answer = holdEarlyRead(fails)
+    askFirstList()
+    startWait()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(settled).toBe(false)
+    answer()
+    await flushPromises()
+    expect(settled).toBe(true)
+  })
+
+  it('ends after a short wait when the early list does not come, and the list still takes it later', async () => {
+    const answer = holdEarlyRead()
+    askFirstList()
+    startWait()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+    answer()
+    const wrapper = await mountList()
+    expect(fake.notes.findAllForList).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('changeBlockState')).toEqual([[2]])
   })
 })
