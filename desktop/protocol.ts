@@ -265,8 +265,8 @@ export interface BridgeRequest<N extends RequestName = RequestName> {
 
 /**
  * A text of at least this length in a request's arguments, or in an object among them, goes as
- * its change from the text that the window's previous request of the same operation carried at
- * the same place: typing in a long note sends what was typed, not the note.
+ * its change from the last long text that the window sent under the same key: typing in a long
+ * note sends what was typed, not the note, and the note's report after its save sends nothing new.
  */
 export const LONG_TEXT = 16 * 1024
 
@@ -309,8 +309,8 @@ export function longTexts(args: unknown): { at: TextChange['at']; text: string }
   return found
 }
 
-/** What both ends name the place of a long text by: its operation and where it stands in the arguments. */
-export const textPlace = (op: string, at: TextChange['at']): string => JSON.stringify([op, ...at])
+/** What both ends name the place of a long text by: its key. */
+export const textPlace = (at: TextChange['at']): string => at[at.length - 1]
 
 export type BridgeReply =
   | { kind: 'reply'; id: number; ok: true; result: unknown }

@@ -131,7 +131,7 @@ export class HostApp {
     const page = this.recovery.pageLoad(from)
     let request: Promise<unknown>
     try {
-      request = runRequest({ app: this, window: from }, op, wholeArgs(from, op, args, changes))
+      request = runRequest({ app: this, window: from }, op, wholeArgs(from, args, changes))
     } catch (error) {
       request = Promise.reject(error)
     }

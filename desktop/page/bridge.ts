@@ -46,7 +46,7 @@ export function request<N extends RequestName>(op: N, ...rest: RequestArgs<N> ex
   const id = nextId++
   return new Promise<RequestResult<N>>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
-    const { args, changes, sent } = withTextChanges(op, rest[0] ?? null)
+    const { args, changes, sent } = withTextChanges(rest[0] ?? null)
     const message = { id, op, args, ...(changes.length > 0 && { changes }) } as BridgeRequest<N>
     channel.postMessage(JSON.stringify(message))
     sent()

@@ -1,5 +1,5 @@
-// The long texts of the page's requests, sent as their changes from the last text that the
-// page sent at the same place: typing in a note of a megabyte sends a few characters.
+// The long texts of the page's requests, sent as their changes from the last long text that
+// the page sent under the same key: typing in a note of a megabyte sends a few characters.
 import { longTexts, textPlace, type TextChange } from '../protocol'
 
 const lastSent = new Map<string, string>()
@@ -33,12 +33,12 @@ export function changeOf(base: string, text: string): Omit<TextChange, 'at'> {
  * `sent` makes the request's long texts the ones that the next changes are made against, once it
  * has gone. The caller's arguments stay as they are.
  */
-export function withTextChanges(op: string, args: unknown): { args: unknown; changes: TextChange[]; sent(): void } {
+export function withTextChanges(args: unknown): { args: unknown; changes: TextChange[]; sent(): void } {
   const changes: TextChange[] = []
   const texts = longTexts(args)
   let outgoing: Record<string, unknown> | undefined
   for (const { at, text } of texts) {
-    const base = lastSent.get(textPlace(op, at))
+    const base = lastSent.get(textPlace(at))
     if (base === undefined) continue
     changes.push({ at, ...changeOf(base, text) })
     outgoing ??= { ...(args as Record<string, unknown>) }
@@ -49,7 +49,7 @@ export function withTextChanges(op: string, args: unknown): { args: unknown; cha
     args: outgoing ?? args,
     changes,
     sent: () => {
-      for (const { at, text } of texts) lastSent.set(textPlace(op, at), text)
+      for (const { at, text } of texts) lastSent.set(textPlace(at), text)
     },
   }
 }

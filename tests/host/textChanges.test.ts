@@ -6,11 +6,11 @@ import { wholeArgs } from '@/desktop/host/requests/textChanges'
 
 /** One request from the page to the host's `window`, through JSON as on the bridge: the arguments the host works with and the length of what crossed. */
 function cross(window: object, op: string, args: unknown): { args: unknown; wire: number } {
-  const { args: sent, changes, sent: gone } = withTextChanges(op, args)
+  const { args: sent, changes, sent: gone } = withTextChanges(args)
   const text = JSON.stringify({ id: 1, op, args: sent, ...(changes.length > 0 && { changes }) })
   gone()
   const message = JSON.parse(text)
-  return { args: wholeArgs(window, message.op, message.args, message.changes), wire: text.length }
+  return { args: wholeArgs(window, message.args, message.changes), wire: text.length }
 }
 
 const words = (n: number) => 'lorem ipsum dolor sit amet, '.repeat(Math.ceil(n / 28)).slice(0, n)
@@ -64,15 +64,19 @@ describe('what crosses', () => {
     }
   })
 
-  it('keeps a base per operation and place, and none for a text shorter than a long one', () => {
+  it('keeps a base per key, for any operation, and none for a text shorter than a long one', () => {
     const window = {}
-    cross(window, 'db.update', { content: big })
-    // Another operation's text at the same key goes whole; a short text neither changes nor replaces the base.
-    expect(cross(window, 'db.create', { content: big + 'k' }).wire).toBeGreaterThan(big.length)
+    const saved = { uid: 'u', content: big, markdown: big.toUpperCase() }
+    cross(window, 'db.update', saved)
+    // The report of the save carries the texts just saved: nothing of them crosses again.
+    const report = { name: 'note-content-updated', payload: { ...saved, className: '' } }
+    const { args, wire } = cross(window, 'hub.send', report)
+    expect(args).toEqual(report)
+    expect(wire).toBeLessThan(400)
+    // A short text neither goes as a change nor becomes the base.
     expect(cross(window, 'db.update', { content: 'short' }).args).toEqual({ content: 'short' })
-    const { args, wire } = cross(window, 'db.update', { content: big + 'q' })
-    expect(args).toEqual({ content: big + 'q' })
-    expect(wire).toBeLessThan(200)
+    expect(cross(window, 'db.update', { content: big + 'q' })).toEqual({ args: { content: big + 'q' }, wire: expect.any(Number) })
+    expect(cross(window, 'db.update', { content: big + 'q' }).wire).toBeLessThan(200)
   })
 })
 
@@ -81,7 +85,7 @@ describe('a change that does not fit', () => {
     const window = {}
     cross(window, 'db.update', { content: big })
     // A request that the host never saw: the page's base is no longer the host's.
-    withTextChanges('db.update', { content: big + 'k' }).sent()
+    withTextChanges({ content: big + 'k' }).sent()
     expect(() => cross(window, 'db.update', { content: big + 'kq' })).toThrow(TEXT_CHANGE_REFUSED)
     expect(() => cross(window, 'db.update', { content: big + 'kqr' })).toThrow(TEXT_CHANGE_REFUSED)
     // The bridge forgets its texts when a refusal comes back.
@@ -99,6 +103,6 @@ describe('a change that does not fit', () => {
   ])('is refused for %s', (_case, change) => {
     const window = {}
     cross(window, 'db.update', { uid: big, content: big })
-    expect(() => wholeArgs(window, 'db.update', { uid: 'u', content: null }, [change])).toThrow(TEXT_CHANGE_REFUSED)
+    expect(() => wholeArgs(window, { uid: 'u', content: null }, [change])).toThrow(TEXT_CHANGE_REFUSED)
   })
 })
