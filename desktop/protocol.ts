@@ -259,7 +259,58 @@ export interface BridgeRequest<N extends RequestName = RequestName> {
   id: number
   op: N
   args: RequestArgs<N>
+  /** Long texts of `args` that go as their changes; `args` holds null in their places. */
+  changes?: TextChange[]
 }
+
+/**
+ * A text of at least this length in a request's arguments, or in an object among them, goes as
+ * its change from the last long text that the window sent under the same key: typing in a long
+ * note sends what was typed, not the note, and the note's report after its save sends nothing new.
+ */
+export const LONG_TEXT = 16 * 1024
+
+/**
+ * A long text given as the text last sent at `at` (the key in the arguments, or the key of an
+ * object among them and the key in that object) of `from` characters, with the `insert` put in
+ * place of all but its first `keep` and its last `keepEnd` characters.
+ */
+export interface TextChange {
+  at: [string] | [string, string]
+  from: number
+  keep: number
+  keepEnd: number
+  insert: string
+}
+
+/** The failure of a request whose text change does not fit what the host holds: the page sends its texts whole again. */
+export const TEXT_CHANGE_REFUSED = 'a text change does not fit the text sent before it'
+
+/** An object as JSON gives it back: of no class. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+/** The long texts of a request's arguments and where they stand, as both ends of the bridge find them. */
+export function longTexts(args: unknown): { at: TextChange['at']; text: string }[] {
+  const found: { at: TextChange['at']; text: string }[] = []
+  if (!isPlainRecord(args)) return found
+  for (const [key, value] of Object.entries(args)) {
+    if (typeof value === 'string') {
+      if (value.length >= LONG_TEXT) found.push({ at: [key], text: value })
+    } else if (isPlainRecord(value)) {
+      for (const [inner, text] of Object.entries(value)) {
+        if (typeof text === 'string' && text.length >= LONG_TEXT) found.push({ at: [key, inner], text })
+      }
+    }
+  }
+  return found
+}
+
+/** What both ends name the place of a long text by: its key. */
+export const textPlace = (at: TextChange['at']): string => at[at.length - 1]
 
 export type BridgeReply =
   | { kind: 'reply'; id: number; ok: true; result: unknown }

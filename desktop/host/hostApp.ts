@@ -3,6 +3,7 @@ import type { BridgeReply, WindowOptions } from '../protocol'
 import { appFolder, packageRecord } from './system/appFolder'
 import { RequestError } from './requests/argChecks'
 import { errorText, runRequest } from './requests/bridge'
+import { wholeArgs } from './requests/textChanges'
 import { HostWindow } from './windows/hostWindow'
 import { buildPageBindings } from './windows/pageBindings'
 import { MessageHub } from './messageHub'
@@ -132,9 +133,15 @@ export class HostApp {
       console.error(`window ${from.id}: a bridge message without a request id was dropped`)
       return
     }
-    const { op, args } = message as { op?: unknown; args?: unknown }
+    const { op, args, changes } = message as { op?: unknown; args?: unknown; changes?: unknown }
     const page = this.recovery.pageLoad(from)
-    runRequest({ app: this, window: from }, op, args)
+    let request: Promise<unknown>
+    try {
+      request = runRequest({ app: this, window: from }, op, wholeArgs(from, args, changes))
+    } catch (error) {
+      request = Promise.reject(error)
+    }
+    request
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),

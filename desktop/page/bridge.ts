@@ -1,8 +1,9 @@
 // The page's end of the bridge channel: requests with promised replies, and
 // the host's unasked events handed to their listeners; requests that carry
 // bytes go as POSTs to the body address instead.
-import { BODY_ADDRESS, BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../protocol'
-import type { BodyRequestName, HostEvent, HostMessage, RequestArgs, RequestName, RequestResult, RuntimeFacts } from '../protocol'
+import { BODY_ADDRESS, BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL, TEXT_CHANGE_REFUSED } from '../protocol'
+import type { BodyRequestName, BridgeRequest, HostEvent, HostMessage, RequestArgs, RequestName, RequestResult, RuntimeFacts } from '../protocol'
+import { forgetSentTexts, withTextChanges } from './textChanges'
 
 interface Pending {
   resolve(value: unknown): void
@@ -24,7 +25,10 @@ function receive(message: HostMessage): void {
     if (!waiting) return
     pending.delete(message.id)
     if (message.ok) waiting.resolve(message.result)
-    else waiting.reject(new Error(message.error))
+    else {
+      if (message.error === TEXT_CHANGE_REFUSED) forgetSentTexts()
+      waiting.reject(new Error(message.error))
+    }
     return
   }
   for (const listener of eventListeners) listener(message)
@@ -42,7 +46,10 @@ export function request<N extends RequestName>(op: N, ...rest: RequestArgs<N> ex
   const id = nextId++
   return new Promise<RequestResult<N>>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
-    channel.postMessage(JSON.stringify({ id, op, args: rest[0] ?? null }))
+    const { args, changes, sent } = withTextChanges(rest[0] ?? null)
+    const message = { id, op, args, ...(changes.length > 0 && { changes }) } as BridgeRequest<N>
+    channel.postMessage(JSON.stringify(message))
+    sent()
   })
 }
 

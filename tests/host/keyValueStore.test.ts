@@ -23,7 +23,8 @@ function twoWindows() {
   const windows = new Map<number, HostWindow>()
   for (const id of [1, 2]) {
     got.set(id, [])
-    windows.set(id, { id, isClosed: false, send: (message: HostMessage) => got.get(id)!.push(message) } as unknown as HostWindow)
+    const send = (message: HostMessage) => got.get(id)!.push(message)
+    windows.set(id, { id, isClosed: false, send, sendText: (text: string) => send(JSON.parse(text)) } as unknown as HostWindow)
   }
   const app = { store: new KeyValueStore(file), hub: new MessageHub(), windows } as unknown as HostApp
   const call = (from: number, op: string, args: unknown = null) => dispatchRequest({ app, window: windows.get(from)! }, op, args)

@@ -173,6 +173,34 @@ describe('operations', () => {
     expect(row.content).toBe(content)
   })
 
+  it('answers a save that fills the write-ahead log before the log goes into the file, which holds the save soon after', async () => {
+    const { store, dbFile } = await freshStore()
+    const uid = newUid()
+    await store.create(emptyNote(uid))
+    const fileBytes = () => statSync(dbFile).size
+    const before = fileBytes()
+    const content = '<p>' + 'c'.repeat(3 * 1024 * 1024) + '</p>'
+    await store.update({ ...emptyNote(uid), content, markdown: 'm'.repeat(2 * 1024 * 1024) })
+    // In WAL mode only a checkpoint writes to the file itself: the commit did not wait for one.
+    expect(fileBytes()).toBe(before)
+
+    // A copy of the file alone, without the log, holds the save once the checkpoint is done.
+    const copy = join(dirname(dbFile), 'without-log.db')
+    const inFileAlone = () => {
+      writeFileSync(copy, readFileSync(dbFile))
+      const alone = new Database(copy, { readonly: true })
+      try {
+        return alone.prepare('SELECT content FROM notes WHERE uid = ?').pluck().get(uid) === content
+      } catch {
+        return false // taken in the middle of the checkpoint
+      } finally {
+        alone.close()
+      }
+    }
+    for (const giveUpAt = Date.now() + 10_000; !inFileAlone() && Date.now() < giveUpAt; ) await sleep(20)
+    expect(inFileAlone()).toBe(true)
+  })
+
   it('writes a missing row anew on update, unless its note was deleted on purpose, in any window', async () => {
     const { store, dbFile } = await freshStore()
     const kept = newUid()

@@ -6,15 +6,15 @@ import { createInterface } from 'node:readline'
 import { NoteStore } from '@/desktop/host/noteStore/noteStore'
 import { buildStoreForChild, childEnv, newUid, tempUserData, writeScript } from './noteStoreSupport'
 
-// A window's stream of saves: bursts of overlapping creates and updates of 100 KB
-// notes, each acknowledged on stdout once its promise has resolved.
+// A window's stream of saves: bursts of overlapping creates and updates of notes of a
+// given size, each acknowledged on stdout once its promise has resolved.
 const saver = `
 const { randomUUID } = require('node:crypto')
 const { NoteStore } = require(process.argv[2])
-const [, , , dbFile, mainUid, round] = process.argv
+const [, , , dbFile, mainUid, round, bytes] = process.argv
 const store = new NoteStore(dbFile)
 store.init()
-const bulk = 'z'.repeat(100 * 1024)
+const bulk = 'z'.repeat(Number(bytes))
 const ack = (line) => process.stdout.write(line + '\\n')
 async function main() {
   if (round === '0') await store.create({ uid: mainUid, className: '', content: '', markdown: '', interception: '' })
@@ -27,6 +27,8 @@ async function main() {
       burst.push(store.update({ uid: mainUid, ...values }).then(() => ack('saved ' + i)))
     }
     await Promise.all(burst)
+    // As the host does between two messages, the process takes its other events.
+    await new Promise((resolve) => setImmediate(resolve))
   }
 }
 main()
@@ -37,8 +39,8 @@ beforeAll(() => {
   storeModule = buildStoreForChild()
 })
 
-async function runAndKill(script: string, dbFile: string, mainUid: string, round: number, killAfter: number) {
-  const child = spawn(process.execPath, [script, storeModule, dbFile, mainUid, String(round)], {
+async function runAndKill(script: string, dbFile: string, mainUid: string, round: number, bytes: number, killAfter: number) {
+  const child = spawn(process.execPath, [script, storeModule, dbFile, mainUid, String(round), String(bytes)], {
     env: childEnv(),
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -56,14 +58,18 @@ async function runAndKill(script: string, dbFile: string, mainUid: string, round
   return { created, lastSaved }
 }
 
-it('keeps every acknowledged save when the process is killed in the middle of a stream', async () => {
+// Notes of a megabyte fill the write-ahead log every few saves: the kill often comes while it is folded into the file.
+it.each([
+  { size: '100 KB', bytes: 100 * 1024, killAfter: (round: number) => 150 + 37 * round },
+  { size: '1 MB', bytes: 1024 * 1024, killAfter: (round: number) => 6 + 5 * round },
+])('keeps every acknowledged save of $size notes when the process is killed in the middle of a stream', async ({ bytes, killAfter }) => {
   const { dbFile } = tempUserData()
   const script = writeScript('saver.cjs', saver)
   const mainUid = newUid()
   const acknowledged = new Map<string, string>()
 
   for (let round = 0; round < 4; round++) {
-    const { created, lastSaved } = await runAndKill(script, dbFile, mainUid, round, 150 + 37 * round)
+    const { created, lastSaved } = await runAndKill(script, dbFile, mainUid, round, bytes, killAfter(round))
     for (const [uid, i] of created) acknowledged.set(uid, i)
 
     const check = new Database(dbFile)

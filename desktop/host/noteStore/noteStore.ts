@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { NoteExcerpt, NoteSaveResult, NoteStoreState, NoteValues, WireListRow, WireNoteRecord } from '../../protocol'
+import { logCheckpoints } from './noteStoreCheckpoints'
 import { markDeleted, wasDeleted } from './noteStoreDeleted'
 import { runPastLocks } from './noteStoreBusy'
 import { checkCount, checkText, checkUids, checkValues, type CheckedValues } from './noteStoreInput'
@@ -30,6 +31,7 @@ export class NoteStore {
   private closed = false
   private readonly statements = new Map<string, Database.Statement>()
   private queue: Promise<unknown> = Promise.resolve()
+  private checkpoints: ReturnType<typeof logCheckpoints> | undefined
 
   constructor(private readonly dbFile: string) {}
 
@@ -46,7 +48,7 @@ export class NoteStore {
     return this.operation('Cannot create the note', () => checkValues(values), async (v) => {
       const now = stamp()
       const row = { ...v, createdAt: now, updatedAt: now }
-      await this.write(insertSql, (insert) => insert.run(row))
+      await this.write(insertSql, (insert) => insert.run(row), valueBytes(v))
       return row
     })
   }
@@ -67,17 +69,17 @@ export class NoteStore {
   update(values: NoteValues): Promise<NoteSaveResult> {
     return this.operation('Cannot save the note', () => checkValues(values), async (v) => {
       const now = stamp()
-      const changed = await this.write(updateSql, (change) => change.run({ ...v, updatedAt: now }).changes)
+      const changed = await this.write(updateSql, (change) => change.run({ ...v, updatedAt: now }).changes, valueBytes(v))
       if (changed > 0) return 'updated'
       if (wasDeleted(this.dbFile, v.uid)) return 'deleted'
-      await this.write(insertSql, (insert) => insert.run(recreated(v, now)))
+      await this.write(insertSql, (insert) => insert.run(recreated(v, now)), valueBytes(v))
       return 'recreated'
     })
   }
 
   delete(uid: string): Promise<void> {
     return this.operation('Cannot delete the note', () => checkText('uid', uid), async (id) => {
-      await this.write('DELETE FROM notes WHERE uid = ?', (remove) => remove.run(id))
+      await this.write('DELETE FROM notes WHERE uid = ?', (remove) => remove.run(id), pageBytes)
       markDeleted(this.dbFile, id)
     })
   }
@@ -128,6 +130,8 @@ export class NoteStore {
     this.statements.clear()
     this.db?.close()
     this.db = undefined
+    this.checkpoints?.release()
+    this.checkpoints = undefined
   }
 
   private operation<A, T>(failure: string, check: () => A, work: (checked: A) => Promise<T>): Promise<T> {
@@ -148,11 +152,16 @@ export class NoteStore {
     return result
   }
 
-  /** A writing statement: a connection opened for reading only is first opened again for writing. */
-  private async write<T>(sql: string, use: (statement: Database.Statement) => T): Promise<T> {
+  /** A writing statement of about `bytes`: a connection opened for reading only is first opened again for writing. */
+  private async write<T>(sql: string, use: (statement: Database.Statement) => T, bytes: number): Promise<T> {
     await this.connection()
     if (!this.writable) await this.reopenWritable()
-    return this.run(sql, use)
+    const result = await this.run(sql, use)
+    if (!this.closed) {
+      this.checkpoints ??= logCheckpoints(this.dbFile)
+      this.checkpoints.written(bytes)
+    }
+    return result
   }
 
   private async reopenWritable(): Promise<void> {
@@ -223,6 +232,15 @@ export class NoteStore {
 const insertSql = `INSERT INTO notes (${allColumns}) VALUES (@uid, @className, @content, @markdown, @interception, @createdAt, @updatedAt)`
 const updateSql =
   'UPDATE notes SET className = @className, content = @content, markdown = @markdown, interception = @interception, updatedAt = @updatedAt WHERE uid = @uid'
+
+const pageBytes = 4096
+
+/** What a row of these values takes in the file, about: its texts. */
+function valueBytes(values: CheckedValues): number {
+  let bytes = pageBytes
+  for (const text of [values.className, values.content, values.markdown, values.interception]) bytes += text?.length ?? 0
+  return bytes
+}
 
 function recreated(values: CheckedValues, now: string) {
   return { ...values, createdAt: now, updatedAt: now }

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import { blockingBusyTimeoutMs, runPastLocks } from './noteStoreBusy'
+import { ownCheckpointPages } from './noteStoreCheckpoints'
 
 export interface OpenedDatabase {
   db: Database.Database
@@ -57,6 +58,7 @@ function openWritable(file: string, stillWanted: () => void): Promise<Database.D
     () => {
       // A killed process loses no committed save in WAL mode with NORMAL syncing.
       db.pragma('synchronous = NORMAL')
+      db.pragma(`wal_autocheckpoint = ${ownCheckpointPages}`)
       return db
     },
     (error: unknown) => {

@@ -1,14 +1,16 @@
-import type { RequestName } from '../../protocol'
+import type { HostEvent, RequestName } from '../../protocol'
 import { integer, record, text } from './argChecks'
 import type { HubDelivery } from '../messageHub'
 import type { RequestContext, RequestHandlers } from './requestContext'
 
 type HubOp = Extract<RequestName, `hub.${string}`>
 
+/** The deliveries of one send or reply, which all carry the same message: it is serialised once for every window. */
 function deliver({ app }: RequestContext, deliveries: HubDelivery[]): void {
-  for (const { to, name, payload, from } of deliveries) {
-    app.windows.get(to)?.send({ kind: 'hub', name, payload, from })
-  }
+  if (deliveries.length === 0) return
+  const { name, payload, from } = deliveries[0]
+  const text = JSON.stringify({ kind: 'hub', name, payload, from } satisfies HostEvent)
+  for (const { to } of deliveries) app.windows.get(to)?.sendText(text)
 }
 
 export const hubRequests: RequestHandlers<HubOp> = {

@@ -2,7 +2,7 @@
 // process of its own: a page that works for long keeps no other window waiting.
 import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
 import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
-import { Gdk, Gtk, WebKit } from '../system/gi'
+import { Gdk, GLib, Gtk, WebKit } from '../system/gi'
 import { DroppedFiles } from './droppedFiles'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
@@ -27,6 +27,20 @@ interface ButtonPress {
 let nextWindowId = 1
 
 const receiver = JSON.stringify(PAGE_RECEIVER)
+/** Run with the message's JSON text as its argument `text`. */
+const receiveText = `window[${receiver}] && window[${receiver}](JSON.parse(text))`
+
+/** The arguments of `receiveText`: the JSON text as a string variant, made of its UTF-8 bytes. */
+function textArguments(json: string): any {
+  const bytes = Buffer.allocUnsafe(json.length * 3 + 1)
+  const length = bytes.write(json)
+  // A JSON text holds no NUL (JSON.stringify escapes it), so the variant's one NUL ends it.
+  bytes[length] = 0
+  const text = GLib.Variant.newFromBytes(stringType, GLib.Bytes.newTake(bytes.subarray(0, length + 1)), true)
+  return GLib.Variant.newArray(argumentType, [GLib.Variant.newDictEntry(GLib.Variant.newString('text'), GLib.Variant.newVariant(text))])
+}
+const stringType = GLib.VariantType.new('s')
+const argumentType = GLib.VariantType.new('{sv}')
 
 export class HostWindow {
   readonly id = nextWindowId++
@@ -145,21 +159,21 @@ export class HostWindow {
     return this.closed
   }
 
-  /**
-   * Hands a reply or an event to the page's receiver. The message goes as JSON text in a string
-   * literal, which the page reads several times faster than a script that spells a large reply
-   * (a list of every note) out as an object.
-   */
+  /** Hands a reply or an event to the page's receiver. */
   send(message: HostMessage): void {
+    this.sendText(JSON.stringify(message))
+  }
+
+  /**
+   * Hands a message serialised as JSON to the page's receiver, so that windows that get the same
+   * message share its serialising. The text goes as an argument that the page parses with
+   * JSON.parse, and that its script parser never reads: written into a script as a string literal
+   * it is read twice (about twice as long for a message of megabytes), and a list written out as
+   * an object literal is slow to parse.
+   */
+  sendText(json: string): void {
     if (this.closed) return
-    this.view.evaluateJavascript(
-      `window[${receiver}] && window[${receiver}](JSON.parse(${JSON.stringify(JSON.stringify(message))}))`,
-      -1,
-      null,
-      null,
-      null,
-      null,
-    )
+    this.view.callAsyncJavascriptFunction(receiveText, -1, textArguments(json), null, null, null, null)
   }
 
   onClose(handler: () => void): void {
