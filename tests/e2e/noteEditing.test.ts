@@ -266,3 +266,66 @@ describe('hidden Markdown markers', () => {
     expect(layout.same).toBe(true)
   })
 })
+
+describe('the editing area and code blocks', () => {
+  const uid = seedUid(0x71)
+  const code = (n: number, line: string) => ['```js', `const value${n} = ${n}`, line, '```'].join('\n')
+  const blocks = Array.from({ length: 12 }, (_, i) =>
+    [
+      `## Part ${i}`,
+      `Some text with **bold** and \`code\` ${'word '.repeat(i * 3)}.`,
+      code(i, i % 3 ? 'call()' : `call(${'"a long argument", '.repeat(6)})`),
+      '* one\n* two',
+      '| a | b |\n| --- | --- |\n| 1 | 2 |',
+    ].join('\n\n'),
+  )
+  const markdown = [...blocks, code(99, 'last()'), 'The end.'].join('\n\n')
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown, content: '', updatedAt: new Date() }])),
+  }))
+
+  it('lie where the control itself puts them, scrolled or not', async () => {
+    await app.switchTo('/', 30_000)
+    await openWindowOn(app, `/editor?uid=${uid}`)
+    await app.switchTo(`/editor?uid=${uid}`, 20_000)
+    await editorReady(app)
+    await sleep(500)
+    const layout = await app.execute((area: string) => {
+      const root = document.querySelector<HTMLElement>(area)!
+      const box = (r: DOMRect) => `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`
+      /** Where the area, each code block's rendering and each piece of visible text lie. */
+      const places = () => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        const range = document.createRange()
+        const found = [box(root.getBoundingClientRect()), String(root.scrollHeight)]
+        for (const preview of root.querySelectorAll('.vditor-ir__preview')) found.push(box(preview.getBoundingClientRect()))
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          // The zero-width space that ends a code block's rendering shows nothing.
+          if (text.parentElement!.closest('.vditor-ir__marker, .vditor-ir__preview > code + span')) continue
+          range.selectNodeContents(text)
+          found.push(Array.from(range.getClientRects(), box).join(' '))
+        }
+        return found
+      }
+      const atScroll = (top: number) => {
+        root.scrollTop = top
+        return places()
+      }
+      const ours = [0, 700, root.scrollHeight].map(atScroll)
+      const spaces = root.querySelectorAll('.vditor-ir__preview > code + span').length
+      // Without the page's rules for the area and for the space that ends a code block.
+      for (const sheet of Array.from(document.styleSheets)) {
+        const rules = Array.from(sheet.cssRules)
+        for (let i = rules.length - 1; i >= 0; i--) {
+          const rule = rules[i] as CSSStyleRule
+          if (rule.selectorText?.includes('position: absolute') || (rule.selectorText?.includes('pre.vditor-reset') && rule.style?.inset)) sheet.deleteRule(i)
+        }
+      }
+      const theirs = [0, 700, root.scrollHeight].map(atScroll)
+      return { spaces, differ: ours.flatMap((at, k) => at.filter((place, i) => place !== theirs[k][i]).map((place) => `${k}: ${place}`)), pieces: ours[0].length }
+    }, EDITING_AREA)
+    expect(layout.spaces).toBe(13)
+    expect(layout.pieces).toBeGreaterThan(150)
+    expect(layout.differ).toEqual([])
+  })
+})
