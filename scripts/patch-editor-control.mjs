@@ -46,6 +46,10 @@
 //    blanks and each marker from the whole line, three copies of it: for a pasted line of a
 //    megabyte, tens of milliseconds per key. The line is now tested against the same three
 //    forms, which stops at its first other character.
+// 10. Rendering a code block gave it a maximum height from the window's outer height, which
+//    the web view asks of the application's process, a round trip for each block: about a
+//    second for a note with 2,000 of them. The height is now asked once and used for the
+//    rest of that task, as the texts of item 6 are.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -144,6 +148,28 @@ var codeRender = function (element, option) {`,
     what: 'a code block\'s text from the texts read at once',
     find: `        var codeText = e.innerText;`,
     replace: `        var codeText = codeTextOf(e);`,
+  },
+  {
+    what: 'the window\'s outer height asked once for the code blocks of a task',
+    find: `/* harmony export */   "O": () => (/* binding */ codeRender)
+/* harmony export */ });`,
+    replace: `/* harmony export */   "O": () => (/* binding */ codeRender)
+/* harmony export */ });
+var windowHeight;
+var windowHeightNow = function () {
+    if (windowHeight === undefined) {
+        windowHeight = window.outerHeight;
+        queueMicrotask(function () {
+            windowHeight = undefined;
+        });
+    }
+    return windowHeight;
+};`,
+  },
+  {
+    what: 'a code block\'s maximum height from the height asked once',
+    find: `        e.style.maxHeight = (window.outerHeight - 40) + "px";`,
+    replace: `        e.style.maxHeight = (windowHeightNow() - 40) + "px";`,
   },
   {
     what: 'the outline only when something shows it',

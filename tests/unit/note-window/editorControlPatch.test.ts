@@ -2,7 +2,7 @@
 // page build bundles and copies, and it is what applying the patch to the unpatched
 // package gives.
 import { readFileSync } from 'node:fs'
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
 // @ts-expect-error: a plain ES module script without types
 import { editorControlFile, engineReplacements, patchMarker, patchedSource, replacements } from '@/scripts/patch-editor-control.mjs'
 
@@ -13,6 +13,40 @@ interface Replacement {
 }
 
 const files = editorControlFile()
+
+/** A patched file as it was before the patch. */
+function unpatchedOf(installed: string, pieces: Replacement[]): string {
+  let unpatched = installed.slice(patchMarker(pieces).length + 1)
+  for (const { find, replace } of pieces) unpatched = unpatched.replace(replace, find)
+  return unpatched
+}
+
+type BundleExports = Record<string, (...args: unknown[]) => unknown>
+
+/** Loads a module of the control's bundle, with the bundle's modules that it imports, on the page of the test. */
+function bundleModule(source: string, id: number): BundleExports {
+  const loaded = new Map<number, BundleExports>()
+  const load = Object.assign(
+    (each: number): BundleExports => {
+      const known = loaded.get(each)
+      if (known) return known
+      const head = `\n/***/ ${each}:\n/***/ ((__unused_webpack_module, __webpack_exports__, __webpack_require__) => {\n`
+      const start = source.indexOf(head)
+      if (start < 0) throw new Error(`no module ${each} in the bundle`)
+      const body = source.slice(start + head.length, source.indexOf('\n/***/ })', start))
+      const exports: BundleExports = {}
+      loaded.set(each, exports)
+      new Function('__unused_webpack_module', '__webpack_exports__', '__webpack_require__', body)(undefined, exports, load)
+      return exports
+    },
+    {
+      d: (exports: BundleExports, getters: Record<string, () => BundleExports[string]>) => {
+        for (const [name, get] of Object.entries(getters)) Object.defineProperty(exports, name, { enumerable: true, get })
+      },
+    },
+  )
+  return load(id)
+}
 
 describe.each([
   ['the control', files.file as string, replacements as Replacement[]],
@@ -27,8 +61,7 @@ describe.each([
   })
 
   test('is the unpatched file with the patch applied once', () => {
-    let unpatched = installed.slice(marker.length + 1)
-    for (const { find, replace } of pieces) unpatched = unpatched.replace(replace, find)
+    const unpatched = unpatchedOf(installed, pieces)
     for (const { replace } of pieces) expect(unpatched).not.toContain(replace)
     expect(patchedSource(unpatched, pieces)).toBe(installed)
     expect(patchedSource(installed, pieces)).toBe(installed)
@@ -44,4 +77,51 @@ test('the thematic-break test of the patched control answers as the copies of th
   const markers = ['---', '- - -', '***', '* * *', '___', ' _ _', ' ', '', '-', '--a', '-_-', '**_', '-\t-', 'a---', '--- ', '\u00a0---']
   for (const marker of markers) expect(after(marker), JSON.stringify(marker)).toBe(before(marker))
   expect(markers.filter(after)).toEqual(['---', '- - -', '***', '* * *', '___', ' _ _', ' ', '', '-', '--- '])
+})
+
+describe('code blocks rendered by the patched control', () => {
+  const installed = readFileSync(files.file as string, 'utf8')
+  const block = (language: string, code: string) =>
+    `<div data-block="0" data-type="code-block" class="vditor-ir__node"><span data-type="code-block-open-marker">\`\`\`</span>` +
+    `<span class="vditor-ir__marker vditor-ir__marker--info" data-type="code-block-info">${language}</span>` +
+    `<pre class="vditor-ir__marker--pre vditor-ir__marker"><code class="language-${language}">${code}</code></pre>` +
+    `<pre class="vditor-ir__preview" data-render="2"><code class="language-${language}">${code}</code></pre>` +
+    `<span data-type="code-block-close-marker">\`\`\`</span></div>`
+  const note = [block('js', 'const a = 1;\n'), '<p data-block="0">text</p>', block('py', 'x = 2\n\ny\u00a0= 3\n'), block('', 'plain\n')].join('')
+  let height = 700
+  let asked = 0
+  Object.defineProperty(window, 'outerHeight', { configurable: true, get: () => (asked++, height) })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  /** Renders the preview of every code block of the note in one task, as showing a document does. */
+  function shown(source: string): { html: string; asked: number } {
+    const codeRender = bundleModule(source, 428).O
+    document.body.innerHTML = note
+    asked = 0
+    document.querySelectorAll('.vditor-ir__preview[data-render="2"]').forEach((panel) => codeRender(panel, {}))
+    return { html: document.body.innerHTML, asked }
+  }
+
+  test('are those of the unpatched control, with the window height asked once per task', async () => {
+    const before = shown(unpatchedOf(installed, replacements as Replacement[]))
+    const after = shown(installed)
+    expect(before.asked).toBe(3)
+    expect(after).toEqual({ html: before.html, asked: 1 })
+    expect(after.html.match(/max-height: 660px/g)).toHaveLength(3)
+    expect(after.html.match(/class="vditor-copy"/g)).toHaveLength(3)
+
+    const codeRender = bundleModule(installed, 428).O
+    const codes = [...document.querySelectorAll<HTMLElement>('.vditor-ir__preview > code')]
+    codes.forEach((code) => code.style.removeProperty('max-height'))
+    asked = 0
+    height = 500
+    codeRender(codes[0].parentElement, {})
+    await Promise.resolve()
+    height = 400
+    codeRender(codes[1].parentElement, {})
+    expect(asked).toBe(2)
+    expect(codes.map((code) => code.style.maxHeight)).toEqual(['460px', '360px', ''])
+  })
 })
