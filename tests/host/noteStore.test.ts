@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { NoteStore } from '@/desktop/host/noteStore/noteStore'
+import { checkpointEveryBytes, logCheckpoints } from '@/desktop/host/noteStore/noteStoreCheckpoints'
 import type { NoteValues } from '@/desktop/protocol'
 import { newUid, sleep, tempUserData } from './noteStoreSupport'
 
@@ -199,6 +200,28 @@ describe('operations', () => {
     }
     for (const giveUpAt = Date.now() + 10_000; !inFileAlone() && Date.now() < giveUpAt; ) await sleep(20)
     expect(inFileAlone()).toBe(true)
+  })
+
+  it('leaves the file open nowhere once its last store has closed, also while a checkpoint was running and another wanted', async () => {
+    const { store, dbFile } = await freshStore()
+    await store.create(emptyNote())
+    const other = logCheckpoints(dbFile)
+    other.written(checkpointEveryBytes)
+    other.written(checkpointEveryBytes)
+    store.close()
+    other.release()
+    const held = () => readdirSync('/proc/self/fd').some((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === dbFile
+      } catch {
+        return false
+      }
+    })
+    // The worker's checkpoint and its closing take a moment; a worker started after them would hold the file again.
+    for (const giveUpAt = Date.now() + 10_000; held() && Date.now() < giveUpAt; ) await sleep(20)
+    expect(held()).toBe(false)
+    await sleep(1000)
+    expect(held()).toBe(false)
   })
 
   it('writes a missing row anew on update, unless its note was deleted on purpose, in any window', async () => {

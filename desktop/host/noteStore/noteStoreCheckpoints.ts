@@ -64,6 +64,8 @@ class LogCheckpoints {
   release(): void {
     if (--this.users > 0) return
     checkpointsByFile.delete(this.file)
+    // A checkpoint still running starts no other once it is done.
+    this.wanted = false
     this.worker?.postMessage('close')
     this.worker = undefined
   }
