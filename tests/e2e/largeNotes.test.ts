@@ -9,21 +9,13 @@ import { manyLines, oneWord } from './largeNoteTexts'
 import { seedNotes, seedUid } from './mainWindowSeed'
 import { EDITING_AREA, editorReady, newConfigHomeWith, openWindowOn, recordUpdates, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
 import { roundTrips, roundTripsIn, startRoundTrips } from './roundTripProbe'
+import { BACKSPACE, CTRL, DELETE, END, ENTER, HOME, LEFT, RELEASE, RIGHT, SHIFT } from './webdriver'
 
 const lineUid = seedUid(0x1e01)
 const blocksUid = seedUid(0x1e02)
 const word = oneWord(1_000_000)
 const blocks = manyLines(100 * 1024)
-const ENTER = '\uE007'
-const UNDO = '\uE009z\uE000'
-const BACKSPACE = '\uE003'
-const DELETE = '\uE017'
-const LEFT = '\uE012'
-const RIGHT = '\uE014'
-const HOME = '\uE011'
-const END = '\uE010'
-const SHIFT = '\uE008'
-const RELEASE = '\uE000'
+const UNDO = `${CTRL}z${RELEASE}`
 
 describe('large notes', () => {
   const app = appForSuite(() => ({

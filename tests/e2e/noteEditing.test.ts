@@ -16,13 +16,8 @@ import {
   storedNote,
   watchHub,
 } from './noteWindowDriver'
+import { CTRL, END, ENTER, HOME, RELEASE, RIGHT } from './webdriver'
 
-const CTRL = '\uE009'
-const RELEASE = '\uE000'
-const ENTER = '\uE007'
-const HOME = '\uE011'
-const END = '\uE010'
-const RIGHT = '\uE014'
 
 describe('a new note', () => {
   const app = appForSuite()

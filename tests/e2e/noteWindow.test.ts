@@ -24,8 +24,8 @@ import {
   watchHub,
 } from './noteWindowDriver'
 import { storedSettings } from './storeFile'
+import { ESCAPE } from './webdriver'
 
-const ESCAPE = '\uE00C'
 
 async function frameState(app: App) {
   return app.execute(() => ({

@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { mountTmpfs, mountsUnavailable } from '@/tests/support/scratchMount'
 import { appForSuite, xclip, xclipWrite, type App } from './harness'
+import { CTRL, ENTER, RELEASE } from './webdriver'
 import {
   EDITING_AREA,
   centreOf,
@@ -24,8 +25,7 @@ import {
   xDrop,
 } from './noteWindowDriver'
 
-const PASTE = '\uE009v\uE000'
-const ENTER = '\uE007'
+const PASTE = `${CTRL}v${RELEASE}`
 const REFERENCE = /!\[([0-9a-f-]{36})\]\(atom:\/\/\/(\/[^)]+)\)/g
 
 function references(markdown: string): { id: string; path: string }[] {

@@ -2,6 +2,19 @@
 
 export const elementKey = 'element-6066-11e4-a52e-4f735466cecf'
 
+/** Keys as WebDriver's typed text names them; `RELEASE` lets go of the modifiers held so far. */
+export const RELEASE = '\uE000'
+export const BACKSPACE = '\uE003'
+export const ENTER = '\uE007'
+export const SHIFT = '\uE008'
+export const CTRL = '\uE009'
+export const ESCAPE = '\uE00C'
+export const END = '\uE010'
+export const HOME = '\uE011'
+export const LEFT = '\uE012'
+export const RIGHT = '\uE014'
+export const DELETE = '\uE017'
+
 export class WebDriverError extends Error {
   constructor(
     readonly code: string,
