@@ -22,7 +22,7 @@ function commonEnd(a: string, b: string, most: number): number {
 }
 
 /** `text` as a change of `base`: what lies between their common start and their common end. */
-export function changeOf(base: string, text: string): Omit<TextChange, 'at'> {
+function changeOf(base: string, text: string): Omit<TextChange, 'at'> {
   const keep = commonStart(base, text, Math.min(base.length, text.length))
   const keepEnd = commonEnd(base, text, Math.min(base.length, text.length) - keep)
   return { from: base.length, keep, keepEnd, insert: text.slice(keep, text.length - keepEnd) }
