@@ -23,6 +23,8 @@ const unbreakableRest = /^[A-Za-z0-9+/=]*$/
 const pieceOpen = `<span class="${PIECE_CLASS}">`
 const pieceClose = '</span>'
 const between = pieceClose + pieceOpen
+/** A piece among a paragraph's children. */
+const pieceSelector = `:scope > span.${PIECE_CLASS}`
 
 /** Whether a paragraph of this text is held in pieces. */
 function isPiecedText(text: string): boolean {
@@ -112,7 +114,7 @@ function piece(paragraph: Element, data: string): void {
 /** Takes the paragraph's text out of its pieces; a paragraph of text alone gets it back in one text node. */
 function unpiece(paragraph: Element): void {
   keepingSelection(paragraph, () => {
-    paragraph.querySelectorAll(`:scope > span.${PIECE_CLASS}`).forEach((span) => span.replaceWith(...span.childNodes))
+    paragraph.querySelectorAll(pieceSelector).forEach((span) => span.replaceWith(...span.childNodes))
     if (Array.from(paragraph.childNodes).every((node) => node instanceof Text)) paragraph.replaceChildren(paragraph.textContent ?? '')
   })
 }
@@ -129,7 +131,7 @@ export function keepPieced(block: Element): void {
     if (isPiecedText(text)) piece(block, text)
     return
   }
-  if (!holdsPiecedText(block) && block.querySelector(`:scope > span.${PIECE_CLASS}`)) unpiece(block)
+  if (!holdsPiecedText(block) && block.querySelector(pieceSelector)) unpiece(block)
 }
 
 /** `keepPieced` for every top-level block of the editing area. */
@@ -161,5 +163,5 @@ const lineKeys = new Set(['Home', 'End', 'ArrowUp', 'ArrowDown', 'PageUp', 'Page
 export function unpieceBeforeLineMove(area: Element, event: KeyboardEvent): void {
   if (!lineKeys.has(event.key)) return
   const block = caretBlock(area)
-  if (block?.tagName === 'P' && block.querySelector(`:scope > span.${PIECE_CLASS}`)) unpiece(block)
+  if (block?.tagName === 'P' && block.querySelector(pieceSelector)) unpiece(block)
 }
