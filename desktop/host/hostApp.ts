@@ -135,13 +135,8 @@ export class HostApp {
     }
     const { op, args, changes } = message as { op?: unknown; args?: unknown; changes?: unknown }
     const page = this.recovery.pageLoad(from)
-    let request: Promise<unknown>
-    try {
-      request = runRequest({ app: this, window: from }, op, wholeArgs(from, args, changes))
-    } catch (error) {
-      request = Promise.reject(error)
-    }
-    request
+    // A change that does not fit throws here, and fails the request as a handler would.
+    new Promise((resolve) => resolve(runRequest({ app: this, window: from }, op, wholeArgs(from, args, changes))))
       .then(
         (result): BridgeReply => ({ kind: 'reply', id: id as number, ok: true, result: result ?? null }),
         (error: unknown): BridgeReply => ({ kind: 'reply', id: id as number, ok: false, error: errorText(error) }),
