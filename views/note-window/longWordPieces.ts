@@ -26,10 +26,6 @@ const between = pieceClose + pieceOpen
 /** A piece among a paragraph's children. */
 const pieceSelector = `:scope > span.${PIECE_CLASS}`
 
-/** Whether a paragraph of this text is held in pieces. */
-function isPiecedText(text: string): boolean {
-  return text.length >= PIECED_FROM && unbreakable.test(text)
-}
 
 /** The text of a paragraph's inner HTML made of pieces only, or undefined. */
 export function piecesText(innerHtml: string): string | undefined {
@@ -42,19 +38,26 @@ function isPiece(node: Node | null): node is HTMLSpanElement {
   return node instanceof HTMLSpanElement && node.className === PIECE_CLASS
 }
 
-/** Whether the paragraph is made of pieces only, each holding one text, that together make a pieced text. */
-function holdsPiecedText(paragraph: Element): boolean {
-  const children = paragraph.childNodes
+/**
+ * Whether these text nodes, one after the other, make a text that a paragraph holds in pieces.
+ * Tested node by node: the paragraph's whole text would be a copy of a megabyte on every key.
+ */
+function makePiecedText(texts: ArrayLike<Node | null>): boolean {
   let length = 0
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i]
-    if (!isPiece(child) || child.childNodes.length !== 1) return false
-    const text = child.firstChild
-    // Tested piece by piece: the paragraph's whole text would be a copy of a megabyte on every key.
-    if (!(text instanceof Text) || !(i === 0 ? unbreakable : unbreakableRest).test(text.data)) return false
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i]
+    if (!(text instanceof Text)) return false
+    if (text.length === 0) continue
+    if (!(length === 0 ? unbreakable : unbreakableRest).test(text.data)) return false
     length += text.length
   }
   return length >= PIECED_FROM
+}
+
+/** Whether the paragraph is made of pieces only, each holding one text, that together make a pieced text. */
+function holdsPiecedText(paragraph: Element): boolean {
+  const pieces = Array.from(paragraph.childNodes)
+  return pieces.every((child) => isPiece(child) && child.childNodes.length === 1) && makePiecedText(pieces.map((piece) => piece.firstChild))
 }
 
 /** The text nodes in the paragraph, in order. */
@@ -127,8 +130,7 @@ export function keepPieced(block: Element): void {
   if (block.tagName !== 'P' || !block.firstChild) return
   // The page's parser holds a long text in several text nodes.
   if (Array.prototype.every.call(block.childNodes, (node: Node) => node instanceof Text)) {
-    const text = block.textContent ?? ''
-    if (isPiecedText(text)) piece(block, text)
+    if (makePiecedText(block.childNodes)) piece(block, block.textContent ?? '')
     return
   }
   if (!holdsPiecedText(block) && block.querySelector(pieceSelector)) unpiece(block)
