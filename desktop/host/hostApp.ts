@@ -42,7 +42,6 @@ export class HostApp {
   mainWindowFor: ((viewPath: string) => HostWindow | undefined) | undefined
   private readonly recovery: WebProcessRecovery
   private giveUpOnWebProcess: () => void = () => undefined
-  private pageBindingsBuilt = false
 
   constructor(readonly userData: string) {
     this.identity = {
@@ -104,10 +103,8 @@ export class HostApp {
     )
     this.windows.set(window.id, window)
     this.recovery.watch(window)
-    if (!this.pageBindingsBuilt) {
-      this.pageBindingsBuilt = true
-      setTimeout(buildPageBindings)
-    }
+    // Built while the first window's web process starts; a later window that opens alone finds them built.
+    if (this.windows.size === 1) setTimeout(buildPageBindings)
     window.onClose(() => {
       this.windows.delete(window.id)
       this.hub.forget(window.id)
