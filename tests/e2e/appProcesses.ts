@@ -10,7 +10,7 @@ export interface AppProcess {
 }
 
 /** Whether a command line runs the application's main script (node's own options come before it). */
-export function runsMainScript(command: string[]): boolean {
+function runsMainScript(command: string[]): boolean {
   return command.slice(1).find((arg) => !arg.startsWith('-'))?.endsWith('main.js') ?? false
 }
 
@@ -27,6 +27,13 @@ export function processesOf(app: App): AppProcess[] {
     }
   }
   return found
+}
+
+/** The application's host process of this run. */
+export function hostPid(app: App): number {
+  const host = processesOf(app).find((p) => p.name === 'host')
+  if (!host) throw new Error('no application process found')
+  return host.pid
 }
 
 /** Whether the process has ended: gone, or a zombie that its parent has not reaped yet. */

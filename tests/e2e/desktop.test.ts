@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { BODY_ADDRESS } from '@/desktop/protocol'
 import { bodyCall, bridgeCall, recordHostEvents, recordedEvents } from './bridgeScripts'
 import { appForSuite, releaseFolder, xclip, xclipWrite, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
-import { runsMainScript } from './appProcesses'
+import { hostPid } from './appProcesses'
 
 const noteOptions = { width: 290, height: 320, minWidth: 290, minHeight: 48, frame: false, hasShadow: true, transparent: true, fullscreen: false }
 
@@ -16,21 +16,6 @@ function x11(app: App, command: string, ...args: string[]): string {
 function windowSize(app: App, id: string): { width: number; height: number } {
   const info = x11(app, 'xwininfo', '-id', id)
   return { width: Number(/Width: (\d+)/.exec(info)![1]), height: Number(/Height: (\d+)/.exec(info)![1]) }
-}
-
-/** The application process of this run: the node process whose XDG_CONFIG_HOME is the run's. */
-function hostPid(app: App): number {
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    try {
-      const environ = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0')
-      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-      if (environ.includes(`XDG_CONFIG_HOME=${app.configHome}`) && /node$/.test(command[0]) && runsMainScript(command)) return Number(entry)
-    } catch {
-      // gone, or not ours to read
-    }
-  }
-  throw new Error('no application process found')
 }
 
 /**

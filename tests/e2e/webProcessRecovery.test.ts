@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { ageOf, ended, processesOf } from './appProcesses'
+import { ageOf, ended, hostPid, processesOf } from './appProcesses'
 import { launchApp, xdotool, xWindowOf, xWindowTitled, type App } from './harness'
 import { standingStill } from './mainWindowInput'
 import { dbFile, openNewNote, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
@@ -26,7 +26,6 @@ const webProcessesByAge = (app: App) =>
     .map((pid) => ({ pid, age: ageOf(pid) }))
     .sort((a, b) => b.age - a.age)
     .map((p) => p.pid)
-const hostPid = (app: App) => processesOf(app).find((p) => p.name === 'host')!.pid
 const logText = (app: App) => fs.readFileSync(path.join(app.userData, 'logs', 'main.log'), 'utf8')
 const xTitle = (app: App, id: string) => xdotool(app.display, 'getwindowname', id).trim()
 
