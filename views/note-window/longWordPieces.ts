@@ -26,7 +26,6 @@ const between = pieceClose + pieceOpen
 /** A piece among a paragraph's children. */
 const pieceSelector = `:scope > span.${PIECE_CLASS}`
 
-
 /** The text of a paragraph's inner HTML made of pieces only, or undefined. */
 export function piecesText(innerHtml: string): string | undefined {
   if (!innerHtml.startsWith(pieceOpen) || !innerHtml.endsWith(pieceClose)) return undefined
