@@ -9,13 +9,12 @@ import { appForSuite, xclip, xclipWrite, type App } from './harness'
 import {
   EDITING_AREA,
   chooseRow,
-  editorReady,
   imagesFolder,
   makePng,
   menuRows,
   newConfigHomeWith,
   openNewNote,
-  openWindowOn,
+  openStoredNote,
   settledMarkdown,
   sleep,
   storedNote,
@@ -150,9 +149,7 @@ describe('the editor menu with real pointer clicks', () => {
 
   it('on a link of the what-you-see mode, "打开链接" opens its address', async () => {
     await app.switchTo('/')
-    await openWindowOn(app, `/editor?uid=${LINKED}`)
-    await app.switchTo(`/editor?uid=${LINKED}`)
-    await editorReady(app)
+    await openStoredNote(app, LINKED)
     await app.keys('\uE009\uE00A7\uE000')
     await app.find('.vditor-wysiwyg a')
     const before = opened(app).length

@@ -7,7 +7,7 @@ import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 import { appForSuite } from './harness'
 import { manyLines, oneWord } from './largeNoteTexts'
 import { seedNotes, seedUid } from './mainWindowSeed'
-import { EDITING_AREA, editorReady, newConfigHomeWith, openWindowOn, recordUpdates, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
+import { EDITING_AREA, newConfigHomeWith, openStoredNote, recordUpdates, settledMarkdown, sleep, storedNote } from './noteWindowDriver'
 import { roundTrips, roundTripsIn, startRoundTrips } from './roundTripProbe'
 import { BACKSPACE, CTRL, DELETE, END, ENTER, HOME, LEFT, RELEASE, RIGHT, SHIFT } from './webdriver'
 
@@ -31,9 +31,7 @@ describe('large notes', () => {
     await app.switchTo('/', 30_000)
     await startRoundTrips(app)
     const opened = Date.now()
-    await openWindowOn(app, `/editor?uid=${lineUid}`)
-    await app.switchTo(`/editor?uid=${lineUid}`, 20_000)
-    await editorReady(app, 30_000)
+    await openStoredNote(app, lineUid, 30_000)
     const ready = Date.now()
     expect(ready - opened).toBeLessThan(15_000)
     await sleep(500)
@@ -204,9 +202,7 @@ describe('large notes', () => {
 
   it('typing in a long note of many kinds of blocks saves what the whole-document passes give', async () => {
     await app.switchTo('/')
-    await openWindowOn(app, `/editor?uid=${blocksUid}`)
-    await app.switchTo(`/editor?uid=${blocksUid}`, 20_000)
-    await editorReady(app, 60_000)
+    await openStoredNote(app, blocksUid, 60_000)
     await sleep(500)
     const updates = recordUpdates(app)
     await app.keys('x')

@@ -5,11 +5,10 @@ import { appForSuite } from './harness'
 import { seedNotes, seedUid } from './mainWindowSeed'
 import {
   EDITING_AREA,
-  editorReady,
   hubSeen,
   newConfigHomeWith,
   openNewNote,
-  openWindowOn,
+  openStoredNote,
   recordUpdates,
   settledMarkdown,
   sleep,
@@ -139,9 +138,7 @@ describe('a stored note', () => {
     await app.switchTo('/', 30_000)
     await watchHub(app, ['note-content-updated', 'note-created'])
     const updates = recordUpdates(app)
-    await openWindowOn(app, `/editor?uid=${uid}`)
-    await app.switchTo(`/editor?uid=${uid}`, 20_000)
-    await editorReady(app)
+    await openStoredNote(app, uid)
     const view = await app.execute(() => {
       const area = document.querySelector('.vditor-ir pre')!
       return {
@@ -178,9 +175,7 @@ describe('typing into a reopened note', () => {
 
   it.each(cases)('$what: the keys land where the caret shows, nothing lost', async ({ uid, markdown, keys, want, html }) => {
     await app.switchTo('/', 30_000)
-    await openWindowOn(app, `/editor?uid=${uid}`)
-    await app.switchTo(`/editor?uid=${uid}`, 20_000)
-    await editorReady(app)
+    await openStoredNote(app, uid)
     await app.keys(keys)
     await settledMarkdown(app, uid, (m) => m !== markdown, 'the edit')
     await sleep(500)
@@ -200,9 +195,7 @@ describe('hidden Markdown markers', () => {
 
   it('leave the visible text where the control itself puts it, and show in full in the node that holds the caret', async () => {
     await app.switchTo('/', 30_000)
-    await openWindowOn(app, `/editor?uid=${uid}`)
-    await app.switchTo(`/editor?uid=${uid}`, 20_000)
-    await editorReady(app)
+    await openStoredNote(app, uid)
     const bold = `${EDITING_AREA} p:nth-last-of-type(2) strong`
     await app.execute((selector: string) => document.querySelector(selector)!.scrollIntoView({ block: 'center' }), bold)
     await app.click(bold)
@@ -281,9 +274,7 @@ describe('the editing area and code blocks', () => {
 
   it('lie where the control itself puts them, scrolled or not', async () => {
     await app.switchTo('/', 30_000)
-    await openWindowOn(app, `/editor?uid=${uid}`)
-    await app.switchTo(`/editor?uid=${uid}`, 20_000)
-    await editorReady(app)
+    await openStoredNote(app, uid)
     await sleep(500)
     const layout = await app.execute((area: string) => {
       const root = document.querySelector<HTMLElement>(area)!

@@ -10,13 +10,12 @@ import { seedNotes, seedUid } from './mainWindowSeed'
 import {
   clickClosing,
   EDITING_AREA,
-  editorReady,
   hubSeen,
   imagesFolder,
   makePng,
   newConfigHomeWith,
   openNewNote,
-  openWindowOn,
+  openStoredNote,
   recordUpdates,
   settledMarkdown,
   sleep,
@@ -196,9 +195,7 @@ describe('picture preview', () => {
 
   it('a double-click on a picture opens the preview window at the picture size, raised to 500 by 300', async () => {
     await app.switchTo('/', 30_000)
-    await openWindowOn(app, `/editor?uid=${uid}`)
-    await app.switchTo(`/editor?uid=${uid}`, 20_000)
-    await editorReady(app)
+    await openStoredNote(app, uid)
     await app.waitFor(() => app.execute<boolean>(() => (document.querySelector('.vditor-ir img') as HTMLImageElement)?.naturalWidth === 600), 5000, 'the picture')
     await app.click('.vditor-ir img')
     await sleep(400)

@@ -126,6 +126,13 @@ export async function openWindowOn(app: App, viewPath: string, size = { width: 2
   )
 }
 
+/** Open a window on the stored note `uid` from the current window's page and wait for its editor. */
+export async function openStoredNote(app: App, uid: string, readyTimeoutMs = 20_000): Promise<void> {
+  await openWindowOn(app, `/editor?uid=${uid}`)
+  await app.switchTo(`/editor?uid=${uid}`, 20_000)
+  await editorReady(app, readyTimeoutMs)
+}
+
 /** Record, in the current window's page, every hub message of these names that reaches it. */
 export async function watchHub(app: App, names: string[]): Promise<void> {
   await app.execute(
