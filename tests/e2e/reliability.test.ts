@@ -113,6 +113,8 @@ describe('what a page may reach and ask for', () => {
     const huge = { width: 1e7, height: 1e7, minWidth: 1e7, minHeight: 1e7, frame: false, title: 'e2e-huge' }
     expect(await bridgeCall(app, 'window.open', { options: huge, path: '/update?e2e-huge' })).toMatchObject({ ok: true })
     await app.switchTo('/update?e2e-huge')
+    // The page titles its window when it mounts; the test's title has to come after that.
+    await app.find('.update-progress')
     const id = await xWindowOf(app, 'e2e-huge')
     await sleep(1500)
     const geometry = xdotool(app.display, 'getwindowgeometry', id)
