@@ -111,6 +111,24 @@ export function wireNoteValues(values: NoteValues): WireNoteValues {
   return interception !== '' && content.startsWith(interception) ? { ...values, interception: { contentPrefix: interception.length } } : values
 }
 
+/**
+ * A long note converted by the host with the note page's engine, set up as its control is
+ * expected to set it up, so that the page takes what is exactly as its own conversion would
+ * be instead of converting it: each top-level block of the editing DOM the engine renders
+ * from the note's Markdown (its HTML, its Markdown, "" for a plain paragraph, and what stands
+ * between it and the next, null where not known), and the HTML of pieces of that Markdown.
+ */
+/** Notes of at least this length are converted by the host when their window reads them. */
+export const PREPARED_NOTE_LENGTH = 20_000
+
+export interface PreparedNote {
+  /** The engine's settings, by setter, and its conversions of a probe text. */
+  settings: [setter: string, value: unknown][]
+  probe: { irDom: string; markdown: string; html: string }
+  blocks: { htmls: string[]; markdowns: string[]; separators: (string | null)[] }
+  pieces: { chunks: string[]; htmls: string[] }
+}
+
 /** What a window's note store could open: a file it can only read takes no saves. */
 export interface NoteStoreState {
   writable: boolean
@@ -218,6 +236,12 @@ export interface RequestMap {
   'db.search': { args: { text: string; excerpts: number }; result: WireListRow[] }
   'db.excerpts': { args: { uids: string[] }; result: NoteExcerpt[] }
 
+  /**
+   * Asks for what the host prepared of the long note `uid` that this window read: it comes as
+   * a `notePrepared` event, null when there is none.
+   */
+  'note.prepared': { args: { uid: string }; result: void }
+
   /** Body: the picture's bytes. */
   'images.save': { args: { uid: string; name: string }; result: { path: string } }
   'images.removeNoteFolder': { args: { uid: string }; result: void }
@@ -322,6 +346,7 @@ export type HostEvent =
   /** Another window changed the shared store; sent before anything that window sent after the change. */
   | { kind: 'storeSet'; key: string; value: string }
   | { kind: 'storeCleared' }
+  | { kind: 'notePrepared'; uid: string; prepared: PreparedNote | null }
   | { kind: 'focus' }
   | { kind: 'blur' }
 

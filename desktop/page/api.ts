@@ -1,6 +1,6 @@
 // The page's whole view of the platform. Views and core code use `desktop`
 // (desktop/page/index.ts), never WebKit or the bridge directly.
-import type { NoteExcerpt, NoteSaveResult, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
+import type { NoteExcerpt, NoteSaveResult, PreparedNote, NoteStoreState, NoteValues, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../protocol'
 
 export interface NoteRow {
   uid: string
@@ -82,6 +82,8 @@ export interface PageApi {
     search(text: string, excerpts: number): Promise<ListRow[]>
     /** The excerpts of the notes of these uids (at most 500) that exist. */
     excerpts(uids: string[]): Promise<NoteExcerpt[]>
+    /** What the host converted of the long note `uid` that this window read; null when nothing. */
+    prepared(uid: string): Promise<PreparedNote | null>
   }
   images: {
     /** Write a note's picture; gives the file's absolute path. */

@@ -1,7 +1,7 @@
 // The note store's operations; times cross the bridge as ISO texts.
-import { wireNoteValues, type NoteValues, type WireListRow, type WireNoteRecord } from '../protocol'
+import { wireNoteValues, type NoteValues, type PreparedNote, type WireListRow, type WireNoteRecord } from '../protocol'
 import type { ListRow, NoteRow } from './api'
-import { request } from './bridge'
+import { onHostEvent, request } from './bridge'
 
 function toRow(record: WireNoteRecord): NoteRow {
   const { createdAt, updatedAt, ...rest } = record
@@ -9,6 +9,25 @@ function toRow(record: WireNoteRecord): NoteRow {
   if (createdAt !== undefined) row.createdAt = new Date(createdAt)
   if (updatedAt !== undefined) row.updatedAt = new Date(updatedAt)
   return row
+}
+
+const preparedWaiting = new Map<string, (prepared: PreparedNote | null) => void>()
+
+onHostEvent((event) => {
+  if (event.kind !== 'notePrepared') return
+  preparedWaiting.get(event.uid)?.(event.prepared)
+  preparedWaiting.delete(event.uid)
+})
+
+function prepared(uid: string): Promise<PreparedNote | null> {
+  return new Promise((resolve) => {
+    preparedWaiting.get(uid)?.(null)
+    preparedWaiting.set(uid, resolve)
+    request('note.prepared', { uid }).catch(() => {
+      preparedWaiting.delete(uid)
+      resolve(null)
+    })
+  })
 }
 
 function toListRow(row: WireListRow): ListRow {
@@ -27,4 +46,5 @@ export const notes = {
   findAllForList: async (excerpts: number) => (await request('db.findAllForList', { excerpts })).map(toListRow),
   search: async (text: string, excerpts: number) => (await request('db.search', { text, excerpts })).map(toListRow),
   excerpts: (uids: string[]) => request('db.excerpts', { uids }),
+  prepared,
 }

@@ -306,6 +306,10 @@ export function createFakeDesktop(options: FakeDesktopOptions = {}): FakeDesktop
           return row ? [{ uid, interception: row.interception ?? null }] : []
         })
       },
+      async prepared(uid) {
+        record('notes.prepared', uid)
+        return null
+      },
     },
     images: {
       async save(uid, name, bytes) {

@@ -2,8 +2,11 @@
 // `incremental` option that the patched control calls (see scripts/patch-editor-control.mjs),
 // the note's HTML for each edit report, and the preparation that converts the blocks of a
 // document just shown in short slices while the window is idle, so that the first edits
-// find them kept.
-import { IrDocument, type IrEngine } from './irDocument'
+// find them kept. Of a long note, the host converts the Markdown itself while the window
+// opens: what of that is exactly as the page's own conversion would be is taken first.
+import type { PreparedNote } from '@/desktop/protocol'
+import { engineSettings, probeEngine, type EngineOptions, type ProbeEngine } from './engineSettings'
+import { adoption, IrDocument, type Adoption, type IrEngine } from './irDocument'
 import { NoteHtml, type HtmlEngine } from './noteHtml'
 import { isPlainParagraph } from './plainParagraph'
 
@@ -15,9 +18,10 @@ export interface IncrementalOption {
 
 /** What the passes need of the control at the moment they run. */
 export interface PassesControl {
-  engine: IrEngine & HtmlEngine
+  engine: IrEngine & HtmlEngine & ProbeEngine
   root: Element
   mode: string
+  options: EngineOptions
 }
 
 export interface EditorPasses {
@@ -25,8 +29,11 @@ export interface EditorPasses {
   incremental: IncrementalOption
   /** The engine's HTML of the whole Markdown, for the engine in the given editing mode. */
   html(engine: HtmlEngine, markdown: string, mode: string): string
-  /** Starts preparing the document's blocks, when the control shows a document. */
-  prepare(): void
+  /**
+   * Starts preparing the document's blocks, when the control shows a document: first taking
+   * what the host `prepared` of the note, if anything, then converting the rest.
+   */
+  prepare(prepared?: Promise<PreparedNote | null>): void
 }
 
 /** One slice of preparation; the windows' other work runs between slices. */
@@ -42,11 +49,20 @@ function soon(task: () => void): void {
   channel.port2.postMessage(null)
 }
 
+/** Whether the host's engine is set up as the control's: the same settings, and the same conversions of the probe. */
+function sameEngine(note: PreparedNote, control: PassesControl): boolean {
+  if (JSON.stringify(note.settings) !== JSON.stringify(engineSettings(control.options))) return false
+  const probe = probeEngine(control.engine)
+  return probe.irDom === note.probe.irDom && probe.markdown === note.probe.markdown && probe.html === note.probe.html
+}
+
 export function editorPasses(control: () => PassesControl | undefined): EditorPasses {
   let document: IrDocument | undefined
   const of = (root: Element) => (document ??= new IrDocument(root))
   const noteHtml = new NoteHtml()
   let preparing = false
+  /** What the host prepared is awaited or being taken: the page converts nothing meanwhile. */
+  let takingPrepared = false
 
   function prepareSlice(): void {
     preparing = false
@@ -60,9 +76,30 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
   }
 
   function prepare(): void {
-    if (preparing) return
+    if (preparing || takingPrepared) return
     preparing = true
     soon(prepareSlice)
+  }
+
+  function adoptSlice(taken: Adoption): void {
+    const now = control()
+    if (now?.mode === 'ir' && !of(now.root).adopt(taken, performance.now() + SLICE_MS)) {
+      soon(() => adoptSlice(taken))
+      return
+    }
+    takingPrepared = false
+    prepare()
+  }
+
+  function take(note: PreparedNote | null): void {
+    const now = control()
+    if (!note || now?.mode !== 'ir' || !sameEngine(note, now)) {
+      takingPrepared = false
+      prepare()
+      return
+    }
+    noteHtml.offer(note.pieces.chunks, note.pieces.htmls, now.mode)
+    adoptSlice(adoption(note.blocks))
   }
 
   return {
@@ -76,6 +113,10 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
       isPlainParagraph,
     },
     html: (engine, markdown, mode) => noteHtml.render(engine, markdown, mode),
-    prepare,
+    prepare: (prepared) => {
+      if (!prepared) return prepare()
+      takingPrepared = true
+      void prepared.then(take, () => take(null))
+    },
   }
 }

@@ -9,6 +9,7 @@
 import { BlockVersions } from './blockVersions'
 import { plainParagraphText } from './plainParagraph'
 import { cutText } from './runCut'
+import { topLevelElements } from './topLevelElements'
 
 /** What is needed of the control's Markdown engine. */
 export interface IrEngine {
@@ -20,12 +21,22 @@ interface Cached<T> {
   value: T
 }
 
-interface BlockPart {
-  version: number
+/** A block's Markdown, and what stands for the block in the pass over it and its neighbours. */
+export interface PartMarkdown {
   markdown: string
   /** The block's HTML for the pass over a pair: its own, or a stand-in for a plain paragraph. */
   pairHtml: string
   pairMarkdown: string
+}
+
+interface BlockPart extends PartMarkdown {
+  version: number
+}
+
+/** The parts of a run of blocks, and what stands between each two; no separators when the run's pass did not show them. */
+export interface ConvertedRun {
+  parts: PartMarkdown[]
+  separators: string[] | undefined
 }
 
 interface CachedSeparator {
@@ -104,6 +115,131 @@ export function markdownsOfBlocks(engine: IrEngine, htmls: string[]): string[] |
   if (pieces.length !== htmls.length) return undefined
   const markdowns = pieces.map((piece) => piece.replace(/^\n+|\n+$/g, ''))
   return markdowns.some((markdown) => markdown === '') ? undefined : markdowns.map((markdown) => markdown + '\n')
+}
+
+function partOf(html: string, markdown: string | undefined, plain?: string): PartMarkdown {
+  return plain === undefined ? { markdown: markdown!, pairHtml: html, pairMarkdown: markdown! } : { markdown: plain + '\n', pairHtml: plainStandIn, pairMarkdown: 'a\n' }
+}
+
+function partAlone(engine: IrEngine, html: string): PartMarkdown {
+  const plain = plainParagraphText(html)
+  return partOf(html, plain === undefined ? engine.VditorIRDOM2Md(html) : undefined, plain)
+}
+
+/**
+ * What stands between neighbouring blocks, read off `whole`, the pass over their `pairHtml`:
+ * the newlines between one block's `pairMarkdown` and the next one's. Undefined unless that
+ * pass is exactly the blocks' own with newlines between.
+ */
+function separatorsIn(parts: PartMarkdown[], whole: string): string[] | undefined {
+  if (parts.some(({ pairMarkdown }) => pairMarkdown === '' || pairMarkdown[0] === '\n')) return undefined
+  const found: string[] = []
+  let at = 0
+  for (let i = 0; i < parts.length; i++) {
+    const own = parts[i].pairMarkdown
+    if (i > 0) {
+      let end = at
+      while (whole[end] === '\n' && !whole.startsWith(own, end)) end += 1
+      found.push(whole.slice(at, end))
+      at = end
+    }
+    if (!whole.startsWith(own, at)) return undefined
+    at += own.length
+  }
+  return at === whole.length ? found : undefined
+}
+
+/**
+ * The parts of a run of blocks, each given as its kept part or as its outer HTML, and what
+ * stands between them: the blocks not kept are converted together (`markdownsOfBlocks`),
+ * and that Markdown is used only when the pass over the run without cuts is exactly the
+ * blocks' Markdown so found with line breaks between; otherwise each is converted alone.
+ * Works on strings only, so that it can run in another thread or process.
+ */
+export function convertRun(engine: IrEngine, run: (PartMarkdown | string)[]): ConvertedRun {
+  const parts = run.map((block) => {
+    if (typeof block !== 'string') return block
+    const plain = plainParagraphText(block)
+    return plain === undefined ? undefined : partOf(block, undefined, plain)
+  })
+  const missing: number[] = []
+  parts.forEach((part, i) => part === undefined && missing.push(i))
+  const htmls = missing.map((i) => run[i] as string)
+  const found = missing.length > 1 ? markdownsOfBlocks(engine, htmls) : undefined
+  missing.forEach((at, i) => (parts[at] = found ? partOf(htmls[i], found[i]) : partAlone(engine, htmls[i])))
+  const kept = parts as PartMarkdown[]
+  const whole = engine.VditorIRDOM2Md(kept.map((part) => part.pairHtml).join(''))
+  let separators = separatorsIn(kept, whole)
+  if (!separators && found) {
+    missing.forEach((at, i) => (kept[at] = partAlone(engine, htmls[i])))
+    separators = separatorsIn(kept, whole)
+  }
+  return { parts: kept, separators }
+}
+
+/**
+ * What was converted for a document's blocks from its Markdown: each top-level block's HTML
+ * as the engine renders it, its Markdown ("" for a plain paragraph, which costs nothing to
+ * convert), and what stands between it and the next (null where its run did not show it).
+ */
+export interface PreparedBlocks {
+  htmls: string[]
+  markdowns: string[]
+  separators: (string | null)[]
+}
+
+/** The engine of the editing DOM as well. */
+export interface RenderingIrEngine extends IrEngine {
+  Md2VditorIRDOM(markdown: string): string
+}
+
+/**
+ * The blocks of the editing DOM that the engine renders from `markdown`, converted by runs
+ * as `prepare` converts the blocks of the page. Works on strings only, so that it can run
+ * elsewhere before the page has put the document in.
+ */
+export function prepareFromMarkdown(engine: RenderingIrEngine, markdown: string): PreparedBlocks {
+  const htmls = topLevelElements(engine.Md2VditorIRDOM(markdown))
+  const markdowns: string[] = []
+  const separators: (string | null)[] = htmls.map(() => null)
+  for (let start = 0; start < htmls.length; start += PART_RUN) {
+    // Each run overlaps the one before by a block, for what stands between them.
+    const from = Math.max(0, start - 1)
+    const run = convertRun(engine, htmls.slice(from, start + PART_RUN))
+    run.parts.slice(start - from).forEach((part) => markdowns.push(part.pairHtml === plainStandIn ? '' : part.markdown))
+    run.separators?.forEach((value, i) => (separators[from + i] = value))
+  }
+  if (htmls.length > 0) separators[htmls.length - 1] = null
+  return { htmls, markdowns, separators }
+}
+
+/**
+ * The block's outer HTML as the engine gave it before the control rendered its code:
+ * the engine's conversion to Markdown skips every element marked as rendered
+ * (`data-render` "1" or "2") with all it holds, so that the block converts alike either way.
+ */
+function asInserted(block: Element): string {
+  if (!block.querySelector('[data-render="1"]')) return block.outerHTML
+  const holder = block.ownerDocument.createElement('div')
+  holder.appendChild(block.cloneNode(true))
+  unrenderCode(holder)
+  return holder.innerHTML
+}
+
+/** Where `adopt` goes on from, for one `PreparedBlocks`. */
+export interface Adoption {
+  prepared: PreparedBlocks
+  /** The first index of each HTML in `prepared`. */
+  index: Map<string, number>
+  next: number
+  /** The index there of the block before `next`; -2 when that block was not found. */
+  matched: number
+}
+
+export function adoption(prepared: PreparedBlocks): Adoption {
+  const index = new Map<string, number>()
+  prepared.htmls.forEach((html, i) => index.has(html) || index.set(html, i))
+  return { prepared, index, next: 0, matched: -1 }
 }
 
 export class IrDocument {
@@ -250,83 +386,64 @@ export class IrDocument {
     return cached?.version === this.versions.version(block) ? cached : undefined
   }
 
-  /**
-   * Keeps what stands between neighbouring blocks, read off `whole`, the pass over their
-   * `pairHtml`: the newlines between one block's `pairMarkdown` and the next one's. Nothing
-   * is kept unless that pass is exactly the blocks' own with newlines between. Returns whether it was.
-   */
-  private learnSeparators(blocks: Element[], whole: string): boolean {
-    const parts = blocks.map((block) => this.keptPart(block)?.pairMarkdown)
-    if (parts.some((markdown) => markdown === undefined || markdown === '' || markdown[0] === '\n')) return false
-    const found: string[] = []
-    let at = 0
-    for (let i = 0; i < blocks.length; i++) {
-      if (i > 0) {
-        let end = at
-        while (whole[end] === '\n' && !whole.startsWith(parts[i]!, end)) end += 1
-        found.push(whole.slice(at, end))
-        at = end
-      }
-      if (!whole.startsWith(parts[i]!, at)) return false
-      at += parts[i]!.length
-    }
-    if (at !== whole.length) return false
-    for (let i = 1; i < blocks.length; i++) {
-      const version = this.versions.version(blocks[i - 1])
-      this.separators.set(blocks[i - 1], { version, next: blocks[i], nextVersion: this.versions.version(blocks[i]), value: found[i - 1] })
-    }
-    return true
-  }
-
   private keptSeparator(block: Element, next: Element): CachedSeparator | undefined {
     const cached = this.separators.get(block)
     const fresh = cached && cached.version === this.versions.version(block) && cached.next === next && cached.nextVersion === this.versions.version(next)
     return fresh ? cached : undefined
   }
 
-  /**
-   * Keeps the Markdown of a run of blocks, converted together (`markdownsOfBlocks`), and
-   * what stands between them. That Markdown is kept only when the pass over the run
-   * without cuts is exactly the blocks' Markdown so found with line breaks between;
-   * otherwise each block is converted alone.
-   */
+  /** Keeps the parts of a run of blocks and what stands between them (`convertRun`). */
   private prepareRun(engine: IrEngine, run: Element[]): void {
-    const missing: Element[] = []
-    const htmls: string[] = []
-    for (const block of run) {
-      if (this.keptPart(block)) continue
-      const html = block.outerHTML
-      const plain = plainParagraphText(html)
-      if (plain !== undefined) {
-        this.keep(block, html, undefined, plain)
-        continue
+    const converted = convertRun(engine, run.map((block) => this.keptPart(block) ?? block.outerHTML))
+    run.forEach((block, i) => this.keepPart(block, converted.parts[i]))
+    converted.separators?.forEach((value, i) => this.keepSeparator(run[i], run[i + 1], value))
+  }
+
+  private keepPart(block: Element, part: PartMarkdown): BlockPart {
+    const kept = { ...part, version: this.versions.version(block) }
+    this.parts.set(block, kept)
+    return kept
+  }
+
+  private keepSeparator(block: Element, next: Element, value: string): void {
+    this.separators.set(block, { version: this.versions.version(block), next, nextVersion: this.versions.version(next), value })
+  }
+
+  /**
+   * Keeps what was converted elsewhere from the document's Markdown, for the blocks not kept
+   * whose HTML as inserted (`asInserted`) is a block's HTML there, and what stands between two
+   * such blocks that are neighbours there too: a part is the engine's conversion of that HTML
+   * alone, and what stands between two blocks depends on the two alone. Goes on from the
+   * adoption's block `next` until `deadline` (a `performance.now()` time); true once done.
+   */
+  adopt(adoption: Adoption, deadline: number): boolean {
+    const blocks = this.blocks()
+    if (!blocks || convertsWhole(this.root)) return true
+    const { htmls, markdowns, separators } = adoption.prepared
+    let before = adoption.matched
+    for (let i = adoption.next; i < blocks.length; i++) {
+      if (performance.now() > deadline) {
+        adoption.next = i
+        adoption.matched = before
+        return false
       }
-      missing.push(block)
-      htmls.push(html)
+      const block = blocks[i]
+      const html = asInserted(block)
+      const at = htmls[before + 1] === html ? before + 1 : adoption.index.get(html)
+      if (at !== undefined && !this.keptPart(block)) {
+        const plain = markdowns[at] === '' ? plainParagraphText(html) : undefined
+        if (markdowns[at] !== '' || plain !== undefined) this.keepPart(block, partOf(html, markdowns[at], plain))
+      }
+      const separator = at !== undefined && at === before + 1 && at > 0 ? separators[at - 1] : null
+      if (separator !== null && i > 0 && !this.keptSeparator(blocks[i - 1], block)) this.keepSeparator(blocks[i - 1], block, separator)
+      before = at ?? -2
     }
-    const found = missing.length > 1 ? markdownsOfBlocks(engine, htmls) : undefined
-    if (found) missing.forEach((block, i) => this.keep(block, htmls[i], found[i]))
-    const whole = engine.VditorIRDOM2Md(run.map((block) => this.part(engine, block).pairHtml).join(''))
-    if (this.learnSeparators(run, whole) || !found) return
-    missing.forEach((block, i) => this.keep(block, htmls[i], engine.VditorIRDOM2Md(htmls[i])))
-    this.learnSeparators(run, whole)
+    adoption.next = blocks.length
+    return true
   }
 
   private part(engine: IrEngine, block: Element): BlockPart {
-    const cached = this.keptPart(block)
-    if (cached) return cached
-    const html = block.outerHTML
-    const plain = plainParagraphText(html)
-    return this.keep(block, html, plain === undefined ? engine.VditorIRDOM2Md(html) : undefined, plain)
-  }
-
-  private keep(block: Element, html: string, markdown: string | undefined, plain?: string): BlockPart {
-    const version = this.versions.version(block)
-    const part = plain === undefined
-      ? { version, markdown: markdown!, pairHtml: html, pairMarkdown: markdown! }
-      : { version, markdown: plain + '\n', pairHtml: plainStandIn, pairMarkdown: 'a\n' }
-    this.parts.set(block, part)
-    return part
+    return this.keptPart(block) ?? this.keepPart(block, partAlone(engine, block.outerHTML))
   }
 
   /**

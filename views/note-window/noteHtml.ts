@@ -19,7 +19,7 @@ function withoutTrailingNewlines(chunk: string): string {
 }
 
 /** Pieces rendered together while preparing: one pass costs far less than a pass over each. */
-const HTML_RUN = 64
+export const HTML_RUN = 64
 
 /**
  * The HTML of each piece as the engine renders it alone, from one pass over the pieces
@@ -36,6 +36,17 @@ export function renderedTogether(engine: HtmlEngine, chunks: string[]): string[]
 function renderChunk(engine: HtmlEngine, chunk: string): string {
   const text = withoutTrailingNewlines(chunk)
   return isPlainText(text) ? `<p>${text}</p>\n` : engine.Md2HTML(chunk)
+}
+
+/** The HTML of each piece as the engine renders it alone: together when that is sound, else one by one. */
+export function renderPieces(engine: HtmlEngine, chunks: string[]): string[] {
+  const found = chunks.length > 1 ? renderedTogether(engine, chunks) : undefined
+  return found ?? chunks.map((chunk) => renderChunk(engine, chunk))
+}
+
+/** The pieces of `markdown` whose HTML `NoteHtml` renders with the engine; none for Markdown rendered whole. */
+export function piecesToRender(markdown: string): string[] {
+  return rendersWhole(markdown) ? [] : markdownChunks(markdown).filter((chunk) => !isPlainText(withoutTrailingNewlines(chunk)))
 }
 
 export class NoteHtml {
@@ -88,9 +99,15 @@ export class NoteHtml {
     return true
   }
 
+  /** Keeps `htmls`, rendered elsewhere from `chunks` (`renderPieces`) by an engine set up as this one under `setting`. */
+  offer(chunks: string[], htmls: string[], setting: unknown): void {
+    this.useSetting(setting)
+    if (htmls.length === chunks.length) chunks.forEach((chunk, i) => this.rendered.has(chunk) || this.rendered.set(chunk, htmls[i]))
+  }
+
   private renderTogether(engine: HtmlEngine, chunks: string[]): void {
-    const found = chunks.length > 1 ? renderedTogether(engine, chunks) : undefined
-    chunks.forEach((chunk, i) => this.rendered.set(chunk, found ? found[i] : renderChunk(engine, chunk)))
+    const htmls = renderPieces(engine, chunks)
+    chunks.forEach((chunk, i) => this.rendered.set(chunk, htmls[i]))
   }
 
   private useSetting(setting: unknown): void {

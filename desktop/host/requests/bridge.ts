@@ -6,6 +6,7 @@ import { dropRequests } from './dropRequests'
 import { fileRequests } from './fileRequests'
 import { hubRequests } from './hubRequests'
 import { noteRequests } from './noteRequests'
+import { preparationRequests } from './preparationRequests'
 import type { RequestContext, RequestHandlers } from './requestContext'
 import { resizeRequests } from './resizeRequests'
 import { shellRequests } from './shellRequests'
@@ -18,6 +19,7 @@ const handlers: RequestHandlers<RequestName> = {
   ...hubRequests,
   ...storeRequests,
   ...noteRequests,
+  ...preparationRequests,
   ...fileRequests,
   ...clipboardRequests,
   ...dropRequests,

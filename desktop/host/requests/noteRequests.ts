@@ -3,6 +3,7 @@
 import type { NoteValues, RequestName } from '../../protocol'
 import { record, text } from './argChecks'
 import { NoteStore } from '../noteStore/noteStore'
+import { startPreparation } from '../notePreparation/notePreparations'
 import type { RequestContext, RequestHandlers } from './requestContext'
 import { savedNoteValues } from './savedValues'
 import { dbFilePath } from '../system/userData'
@@ -25,7 +26,11 @@ function storeOf({ app, window }: RequestContext): NoteStore {
 export const noteRequests: RequestHandlers<DbOp> = {
   'db.init': (context) => storeOf(context).init(),
   'db.create': (context, args) => storeOf(context).create(record(args) as unknown as NoteValues),
-  'db.findOne': (context, args) => storeOf(context).findOne(text(args, 'uid')),
+  'db.findOne': async (context, args) => {
+    const row = await storeOf(context).findOne(text(args, 'uid'))
+    if (row) startPreparation(context.window, row.uid, row.markdown)
+    return row
+  },
   'db.update': (context, args) => storeOf(context).update(savedNoteValues(args)),
   'db.delete': (context, args) => storeOf(context).delete(text(args, 'uid')),
   'db.findAllForList': (context, args) => storeOf(context).findAllForList(record(args).excerpts as number),
