@@ -346,7 +346,8 @@ export type HostEvent =
   /** Another window changed the shared store; sent before anything that window sent after the change. */
   | { kind: 'storeSet'; key: string; value: string }
   | { kind: 'storeCleared' }
-  | { kind: 'notePrepared'; uid: string; prepared: PreparedNote | null }
+  /** What was prepared of a note, in `parts` parts whose lists join into the note's; null when nothing. */
+  | { kind: 'notePrepared'; uid: string; part: number; parts: number; prepared: PreparedNote | null }
   | { kind: 'focus' }
   | { kind: 'blur' }
 

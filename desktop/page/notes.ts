@@ -11,18 +11,41 @@ function toRow(record: WireNoteRecord): NoteRow {
   return row
 }
 
-const preparedWaiting = new Map<string, (prepared: PreparedNote | null) => void>()
+interface PreparedWaiting {
+  resolve(prepared: PreparedNote | null): void
+  parts: PreparedNote[]
+}
+
+const preparedWaiting = new Map<string, PreparedWaiting>()
+
+/** The parts' lists joined, in order; null unless the engines of all parts were set up alike. */
+function joinedParts(parts: PreparedNote[]): PreparedNote | null {
+  const [first] = parts
+  const engine = (part: PreparedNote) => JSON.stringify([part.settings, part.probe])
+  if (parts.some((part) => engine(part) !== engine(first))) return null
+  const join = <T>(list: (part: PreparedNote) => T[]): T[] => parts.flatMap(list)
+  return {
+    settings: first.settings,
+    probe: first.probe,
+    blocks: { htmls: join((p) => p.blocks.htmls), markdowns: join((p) => p.blocks.markdowns), separators: join((p) => p.blocks.separators) },
+    pieces: { chunks: join((p) => p.pieces.chunks), htmls: join((p) => p.pieces.htmls) },
+  }
+}
 
 onHostEvent((event) => {
   if (event.kind !== 'notePrepared') return
-  preparedWaiting.get(event.uid)?.(event.prepared)
+  const waiting = preparedWaiting.get(event.uid)
+  if (!waiting) return
+  if (event.prepared) waiting.parts[event.part] = event.prepared
+  if (event.prepared && waiting.parts.filter(Boolean).length < event.parts) return
   preparedWaiting.delete(event.uid)
+  waiting.resolve(event.prepared ? joinedParts(waiting.parts) : null)
 })
 
 function prepared(uid: string): Promise<PreparedNote | null> {
   return new Promise((resolve) => {
-    preparedWaiting.get(uid)?.(null)
-    preparedWaiting.set(uid, resolve)
+    preparedWaiting.get(uid)?.resolve(null)
+    preparedWaiting.set(uid, { resolve, parts: [] })
     request('note.prepared', { uid }).catch(() => {
       preparedWaiting.delete(uid)
       resolve(null)

@@ -10,7 +10,7 @@ import { seedNotes, seedUid } from '@/tests/e2e/mainWindowSeed'
 import { dbFile, EDITING_AREA, newConfigHomeWith, openWindowOn, sleep } from '@/tests/e2e/noteWindowDriver'
 import { largeNoteKinds } from '@/tests/e2e/largeNoteTexts'
 import { roundTrips, roundTripsIn, startRoundTrips, type RoundTrip } from '@/tests/e2e/roundTripProbe'
-import { ageOf, ended, processesOf, pssKiB } from '@/tests/e2e/appProcesses'
+import { ageOf, ended, hostPid, processesOf, pssKiB } from '@/tests/e2e/appProcesses'
 import { ms, percentile, report, summary } from './figures'
 
 /** A note that is not editable by then counts as hung. */
@@ -75,10 +75,14 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
   const home = newConfigHomeWith((configHome) => seedNotes(configHome, [{ uid, markdown, content: '<p>seed</p>', updatedAt: new Date() }]))
   const app = await launchApp({ configHome: home })
   const line = (text: string) => report(`  ${kind.label.padEnd(42)} ${text}`)
+  let hostSampler: ReturnType<typeof setInterval> | undefined
   try {
     await app.switchTo('/', 30_000)
     await startRoundTrips(app)
     const notePath = `/editor?uid=${uid}`
+    const host = hostPid(app)
+    let hostPeak = 0
+    hostSampler = setInterval(() => (hostPeak = Math.max(hostPeak, pssKiB(host) ?? 0)), 100)
     const opened = Date.now()
     await openWindowOn(app, notePath)
     // While a page works, the driver's calls into its web process wait for it.
@@ -96,7 +100,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
       return
     }
     line(`open → editable ${ms(ready - opened)}; round trip from the main window while it loads: ${spreadIn(loadTrips, opened, loadEnd)}`)
-    line(`memory (PSS) with the main window and the note open: ${webKitMemory(app)}`)
+    line(`memory (PSS) with the main window and the note open: ${webKitMemory(app)}; host ${((pssKiB(host) ?? 0) / 1024).toFixed(0)} MiB, at most ${(hostPeak / 1024).toFixed(0)} MiB since the note was opened`)
     await app.switchTo(notePath)
 
     const db = new Database(dbFile(app), { readonly: true })
@@ -138,6 +142,7 @@ async function measure(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     line(`key press → row on disk (${samples.length} presses${cut}): median ${ms(median)}, p99 ${ms(p99)}; ${intact ? 'every press saved in order' : 'THE SAVED TEXT LACKS PRESSES OR HAS THEM OUT OF ORDER'}`)
     line(`round trip from the main window while typing: ${spreadIn(probe, typingStart, typingEnd)}`)
   } finally {
+    clearInterval(hostSampler)
     await app.quit()
   }
 }

@@ -63,6 +63,8 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
   let preparing = false
   /** What the host prepared is awaited or being taken: the page converts nothing meanwhile. */
   let takingPrepared = false
+  /** What the host prepared, being taken in slices; taken again, for the blocks changed since, by the first edit. */
+  let adopting: Adoption | undefined
 
   function prepareSlice(): void {
     preparing = false
@@ -81,10 +83,10 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
     soon(prepareSlice)
   }
 
-  function adoptSlice(taken: Adoption): void {
+  function adoptSlice(): void {
     const now = control()
-    if (now?.mode === 'ir' && !of(now.root).adopt(taken, performance.now() + SLICE_MS)) {
-      soon(() => adoptSlice(taken))
+    if (adopting && now?.mode === 'ir' && !of(now.root).adopt(adopting, performance.now() + SLICE_MS)) {
+      soon(adoptSlice)
       return
     }
     takingPrepared = false
@@ -99,12 +101,21 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
       return
     }
     noteHtml.offer(note.pieces.chunks, note.pieces.htmls, now.mode)
-    adoptSlice(adoption(note.blocks))
+    adopting = adoption(note.blocks)
+    adoptSlice()
   }
 
   return {
     incremental: {
       markdown: (root, engine) => {
+        // The first edit takes what is left at once, or what the control changed since (its
+        // code rendered): far less than converting it.
+        if (adopting) {
+          // The pass under way ends, and another goes over the blocks before where it started.
+          if (adopting.next > 0) of(root).adopt(adopting, Infinity)
+          of(root).adopt(adopting, Infinity)
+          adopting = undefined
+        }
         const markdown = of(root).markdown(engine)
         if (of(root).wasCold) prepare()
         return markdown

@@ -234,12 +234,14 @@ export interface Adoption {
   next: number
   /** The index there of the block before `next`; -2 when that block was not found. */
   matched: number
+  /** The index there of each block found, at its version then. */
+  found: WeakMap<Element, { version: number; at: number }>
 }
 
 export function adoption(prepared: PreparedBlocks): Adoption {
   const index = new Map<string, number>()
   prepared.htmls.forEach((html, i) => index.has(html) || index.set(html, i))
-  return { prepared, index, next: 0, matched: -1 }
+  return { prepared, index, next: 0, matched: -1, found: new WeakMap() }
 }
 
 export class IrDocument {
@@ -414,7 +416,8 @@ export class IrDocument {
    * whose HTML as inserted (`asInserted`) is a block's HTML there, and what stands between two
    * such blocks that are neighbours there too: a part is the engine's conversion of that HTML
    * alone, and what stands between two blocks depends on the two alone. Goes on from the
-   * adoption's block `next` until `deadline` (a `performance.now()` time); true once done.
+   * adoption's block `next` until `deadline` (a `performance.now()` time); true once done,
+   * and then ready to go over the blocks again, looking only at those changed since.
    */
   adopt(adoption: Adoption, deadline: number): boolean {
     const blocks = this.blocks()
@@ -428,9 +431,17 @@ export class IrDocument {
         return false
       }
       const block = blocks[i]
-      const html = asInserted(block)
-      const at = htmls[before + 1] === html ? before + 1 : adoption.index.get(html)
+      const version = this.versions.version(block)
+      const found = adoption.found.get(block)
+      let at: number | undefined
+      if (found?.version === version) at = found.at
+      else {
+        const html = asInserted(block)
+        at = htmls[before + 1] === html ? before + 1 : adoption.index.get(html)
+        if (at !== undefined) adoption.found.set(block, { version, at })
+      }
       if (at !== undefined && !this.keptPart(block)) {
+        const html = htmls[at]
         const plain = markdowns[at] === '' ? plainParagraphText(html) : undefined
         if (markdowns[at] !== '' || plain !== undefined) this.keepPart(block, partOf(html, markdowns[at], plain))
       }
@@ -438,7 +449,8 @@ export class IrDocument {
       if (separator !== null && i > 0 && !this.keptSeparator(blocks[i - 1], block)) this.keepSeparator(blocks[i - 1], block, separator)
       before = at ?? -2
     }
-    adoption.next = blocks.length
+    adoption.next = 0
+    adoption.matched = -1
     return true
   }
 

@@ -9,17 +9,25 @@ import { EDITOR_ASSETS, ENGINE_SCRIPT, engineSettings, expectedEngineOptions } f
 import { markdownChunks } from '../../../views/note-window/markdownChunks'
 import { pageFolder } from '../system/appFolder'
 import type { HostWindow } from '../windows/hostWindow'
-import type { PreparationTask, PreparedShare } from './preparationTask'
+import { jsonBytes } from '../windows/jsonBytes'
+import type { PreparationTask } from './preparationTask'
 
 /** Characters of Markdown per worker, up to `MOST_WORKERS`. */
-const SHARE = 50_000
+const SHARE = 25_000
 const MOST_WORKERS = 6
+/**
+ * Between two steps that each take the host's thread a while (a worker started, a message
+ * handed over): time for the windows' own events (GTK's), which a step queued after the
+ * others (`setImmediate`) would not let through.
+ */
+const BREATHER_MS = 10
+const breather = () => new Promise((resolve) => setTimeout(resolve, BREATHER_MS))
 
 const script = path.join(pageFolder, 'vditor', ENGINE_SCRIPT)
 const settings = engineSettings(expectedEngineOptions(EDITOR_ASSETS))
 
-/** The message for the page, as JSON; null when nothing was prepared. */
-type Preparation = Promise<string | null>
+/** The messages for the page, as JSON bytes, one per share: each is parsed on its own, in a moment; null when nothing was prepared. */
+type Preparation = Promise<Uint8Array[] | null>
 
 const preparations = new WeakMap<HostWindow, Map<string, Preparation>>()
 
@@ -38,27 +46,24 @@ function shares(markdown: string, count: number): string[] {
   return found
 }
 
-function prepareShare(task: PreparationTask): Promise<PreparedShare> {
+function prepareShare(task: PreparationTask): Promise<Uint8Array> {
   const worker = new Worker(path.join(__dirname, 'preparationWorker.js'), { workerData: task })
   return new Promise((resolve, reject) => {
-    worker.once('message', resolve)
+    worker.once('message', (bytes: Uint8Array) => resolve(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)))
     worker.once('error', reject)
     worker.once('exit', (code) => reject(new Error(`the preparation worker ended with ${code}`)))
   })
 }
 
-/** The lists of the shares joined into one. */
-function joined(lists: string[]): string {
-  return `[${lists.filter((items) => items !== '').join(',')}]`
-}
-
-async function prepareNote(uid: string, markdown: string): Promise<string> {
+async function prepareNote(uid: string, markdown: string): Promise<Uint8Array[]> {
   const count = Math.min(MOST_WORKERS, Math.max(1, os.availableParallelism() - 1), Math.ceil(markdown.length / SHARE))
-  const done = await Promise.all(shares(markdown, count).map((share, i) => prepareShare({ script, settings, markdown: share, probe: i === 0 })))
-  const blocks = `{"htmls":${joined(done.map((share) => share.blocks.htmls))},"markdowns":${joined(done.map((share) => share.blocks.markdowns))},"separators":${joined(done.map((share) => share.blocks.separators))}}`
-  const pieces = `{"chunks":${joined(done.map((share) => share.pieces.chunks))},"htmls":${joined(done.map((share) => share.pieces.htmls))}}`
-  const prepared = `{"settings":${JSON.stringify(settings)},"probe":${JSON.stringify(done[0].probe)},"blocks":${blocks},"pieces":${pieces}}`
-  return `{"kind":"notePrepared","uid":${JSON.stringify(uid)},"prepared":${prepared}}`
+  const cut = shares(markdown, count)
+  const done: Promise<Uint8Array>[] = []
+  for (const [part, share] of cut.entries()) {
+    if (part > 0) await breather()
+    done.push(prepareShare({ script, settings, uid, markdown: share, part, parts: cut.length }))
+  }
+  return Promise.all(done)
 }
 
 /** Starts converting the note `uid` that `window` has read, if it is long. */
@@ -74,8 +79,11 @@ export function sendPrepared(window: HostWindow, uid: string): void {
   const started = preparations.get(window)
   const preparation = started?.get(uid) ?? Promise.resolve(null)
   started?.delete(uid)
-  void preparation.then((json) => {
-    const none: HostEvent = { kind: 'notePrepared', uid, prepared: null }
-    window.sendText(json ?? JSON.stringify(none))
+  void preparation.then(async (messages) => {
+    const none: HostEvent = { kind: 'notePrepared', uid, part: 0, parts: 1, prepared: null }
+    for (const bytes of messages ?? [jsonBytes(JSON.stringify(none))]) {
+      await breather()
+      window.sendJsonBytes(bytes)
+    }
   })
 }

@@ -1,13 +1,18 @@
 // A worker thread of the host that converts a share of a long note's Markdown with the note
 // page's engine, loaded from the same script and set up with the settings given: the blocks
-// of the editing DOM with their Markdown, and the HTML of its pieces.
+// of the editing DOM with their Markdown, and the HTML of the pieces of that Markdown. It
+// answers with the page's message about them as bytes, which the host hands on as they are.
 import fs from 'node:fs'
+import os from 'node:os'
 import vm from 'node:vm'
 import { parentPort, workerData } from 'node:worker_threads'
 import { probeEngine, type EngineSetting } from '../../../views/note-window/engineSettings'
-import { prepareFromMarkdown, type RenderingIrEngine } from '../../../views/note-window/irDocument'
+import { prepareFromMarkdown, type PreparedBlocks, type RenderingIrEngine } from '../../../views/note-window/irDocument'
 import { HTML_RUN, piecesToRender, renderPieces, type HtmlEngine } from '../../../views/note-window/noteHtml'
-import { jsonItems, type PreparationTask, type PreparedShare } from './preparationTask'
+import { plainParagraphText } from '../../../views/note-window/plainParagraph'
+import type { HostEvent } from '../../protocol'
+import { jsonBytes } from '../windows/jsonBytes'
+import type { PreparationTask } from './preparationTask'
 
 type Engine = RenderingIrEngine & HtmlEngine
 type LuteFactory = { New(): Record<string, (value: unknown) => unknown> }
@@ -22,17 +27,32 @@ function loadEngine(script: string, settings: EngineSetting[]): Engine {
   return lute as unknown as Engine
 }
 
-function prepare({ script, settings, markdown, probe }: PreparationTask): PreparedShare {
-  const engine = loadEngine(script, settings)
-  const chunks = piecesToRender(markdown)
-  const htmls: string[] = []
-  for (let start = 0; start < chunks.length; start += HTML_RUN) htmls.push(...renderPieces(engine, chunks.slice(start, start + HTML_RUN)))
-  const blocks = prepareFromMarkdown(engine, markdown)
-  return {
-    probe: probe ? probeEngine(engine) : undefined,
-    blocks: { htmls: jsonItems(blocks.htmls), markdowns: jsonItems(blocks.markdowns), separators: jsonItems(blocks.separators) },
-    pieces: { chunks: jsonItems(chunks), htmls: jsonItems(htmls) },
-  }
+/**
+ * The Markdown that the page's control gives for the share's blocks, as the page joins it:
+ * the note's Markdown as the control writes it, which is the stored Markdown once the note
+ * has been saved by the page. Between two shares a blank line is likely; a piece rendered
+ * from a wrong guess is only never used.
+ */
+function controlMarkdown(blocks: PreparedBlocks, last: boolean): string {
+  let markdown = ''
+  blocks.htmls.forEach((html, i) => {
+    markdown += blocks.markdowns[i] === '' ? plainParagraphText(html) + '\n' : blocks.markdowns[i]
+    if (i < blocks.htmls.length - 1 || !last) markdown += blocks.separators[i] ?? '\n'
+  })
+  return markdown
 }
 
-parentPort!.postMessage(prepare(workerData as PreparationTask))
+function prepare({ script, settings, uid, markdown, part, parts }: PreparationTask): HostEvent {
+  const engine = loadEngine(script, settings)
+  const blocks = prepareFromMarkdown(engine, markdown)
+  const chunks = piecesToRender(controlMarkdown(blocks, part === parts - 1))
+  const htmls: string[] = []
+  for (let start = 0; start < chunks.length; start += HTML_RUN) htmls.push(...renderPieces(engine, chunks.slice(start, start + HTML_RUN)))
+  return { kind: 'notePrepared', uid, part, parts, prepared: { settings, probe: probeEngine(engine), blocks, pieces: { chunks, htmls } } }
+}
+
+// The lowest priority, for this thread alone (Linux keeps one per thread): the host's own
+// thread, which answers every window, and the web processes go first.
+os.setPriority(19)
+const message = jsonBytes(JSON.stringify(prepare(workerData as PreparationTask)))
+parentPort!.postMessage(message, [message.buffer as ArrayBuffer])

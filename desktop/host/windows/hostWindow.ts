@@ -4,6 +4,7 @@ import { BRIDGE_CHANNEL, PAGE_RECEIVER, RUNTIME_GLOBAL } from '../../protocol'
 import type { HostMessage, ResizeEdge, RuntimeFacts, WindowOptions, WorkArea } from '../../protocol'
 import { Gdk, GLib, Gtk, WebKit } from '../system/gi'
 import { DroppedFiles } from './droppedFiles'
+import { jsonBytes } from './jsonBytes'
 import { navigationAllowed } from './pageSecurity'
 import { SerialQueue } from './serialQueue'
 import { windowGeometry } from './windowGeometry'
@@ -30,13 +31,9 @@ const receiver = JSON.stringify(PAGE_RECEIVER)
 /** Run with the message's JSON text as its argument `text`. */
 const receiveText = `window[${receiver}] && window[${receiver}](JSON.parse(text))`
 
-/** The arguments of `receiveText`: the JSON text as a string variant, made of its UTF-8 bytes. */
-function textArguments(json: string): any {
-  const bytes = Buffer.allocUnsafe(json.length * 3 + 1)
-  const length = bytes.write(json)
-  // A JSON text holds no NUL (JSON.stringify escapes it), so the variant's one NUL ends it.
-  bytes[length] = 0
-  const text = GLib.Variant.newFromBytes(stringType, GLib.Bytes.newTake(bytes.subarray(0, length + 1)), true)
+/** The arguments of `receiveText`: the JSON text as a string variant, made of its UTF-8 bytes (`jsonBytes`). */
+function textArguments(bytes: Uint8Array): any {
+  const text = GLib.Variant.newFromBytes(stringType, GLib.Bytes.newTake(bytes), true)
   return GLib.Variant.newArray(argumentType, [GLib.Variant.newDictEntry(GLib.Variant.newString('text'), GLib.Variant.newVariant(text))])
 }
 const stringType = GLib.VariantType.new('s')
@@ -172,8 +169,13 @@ export class HostWindow {
    * an object literal is slow to parse.
    */
   sendText(json: string): void {
+    this.sendJsonBytes(jsonBytes(json))
+  }
+
+  /** Hands a message to the page's receiver as its JSON text already in bytes (`jsonBytes`), made elsewhere. */
+  sendJsonBytes(bytes: Uint8Array): void {
     if (this.closed) return
-    this.view.callAsyncJavascriptFunction(receiveText, -1, textArguments(json), null, null, null, null)
+    this.view.callAsyncJavascriptFunction(receiveText, -1, textArguments(bytes), null, null, null, null)
   }
 
   onClose(handler: () => void): void {
