@@ -214,6 +214,21 @@ export function prepareFromMarkdown(engine: RenderingIrEngine, markdown: string)
 }
 
 /**
+ * The Markdown that the page's control gives for the prepared blocks, joined as `markdown`
+ * joins it: the note's Markdown as the control writes it, which is the stored Markdown once
+ * the page has saved the note. After blocks that do not end the note, a blank line is
+ * likely; what is made of a wrong guess only goes unused.
+ */
+export function preparedMarkdown(blocks: PreparedBlocks, endsNote: boolean): string {
+  let markdown = ''
+  blocks.htmls.forEach((html, i) => {
+    markdown += blocks.markdowns[i] === '' ? plainParagraphText(html) + '\n' : blocks.markdowns[i]
+    if (i < blocks.htmls.length - 1 || !endsNote) markdown += blocks.separators[i] ?? '\n'
+  })
+  return markdown
+}
+
+/**
  * The block's outer HTML as the engine gave it before the control rendered its code:
  * the engine's conversion to Markdown skips every element marked as rendered
  * (`data-render` "1" or "2") with all it holds, so that the block converts alike either way.
@@ -424,8 +439,10 @@ export class IrDocument {
     if (!blocks || convertsWhole(this.root)) return true
     const { htmls, markdowns, separators } = adoption.prepared
     let before = adoption.matched
-    for (let i = adoption.next; i < blocks.length; i++) {
-      if (performance.now() > deadline) {
+    const from = adoption.next
+    for (let i = from; i < blocks.length; i++) {
+      // At least a block a slice, however late it starts.
+      if (i > from && performance.now() > deadline) {
         adoption.next = i
         adoption.matched = before
         return false

@@ -7,9 +7,8 @@ import os from 'node:os'
 import vm from 'node:vm'
 import { parentPort, workerData } from 'node:worker_threads'
 import { probeEngine, type EngineSetting } from '../../../views/note-window/engineSettings'
-import { prepareFromMarkdown, type PreparedBlocks, type RenderingIrEngine } from '../../../views/note-window/irDocument'
+import { preparedMarkdown, prepareFromMarkdown, type RenderingIrEngine } from '../../../views/note-window/irDocument'
 import { HTML_RUN, piecesToRender, renderPieces, type HtmlEngine } from '../../../views/note-window/noteHtml'
-import { plainParagraphText } from '../../../views/note-window/plainParagraph'
 import type { HostEvent } from '../../protocol'
 import { jsonBytes } from '../windows/jsonBytes'
 import type { PreparationTask } from './preparationTask'
@@ -27,25 +26,10 @@ function loadEngine(script: string, settings: EngineSetting[]): Engine {
   return lute as unknown as Engine
 }
 
-/**
- * The Markdown that the page's control gives for the share's blocks, as the page joins it:
- * the note's Markdown as the control writes it, which is the stored Markdown once the note
- * has been saved by the page. Between two shares a blank line is likely; a piece rendered
- * from a wrong guess is only never used.
- */
-function controlMarkdown(blocks: PreparedBlocks, last: boolean): string {
-  let markdown = ''
-  blocks.htmls.forEach((html, i) => {
-    markdown += blocks.markdowns[i] === '' ? plainParagraphText(html) + '\n' : blocks.markdowns[i]
-    if (i < blocks.htmls.length - 1 || !last) markdown += blocks.separators[i] ?? '\n'
-  })
-  return markdown
-}
-
 function prepare({ script, settings, uid, markdown, part, parts }: PreparationTask): HostEvent {
   const engine = loadEngine(script, settings)
   const blocks = prepareFromMarkdown(engine, markdown)
-  const chunks = piecesToRender(controlMarkdown(blocks, part === parts - 1))
+  const chunks = piecesToRender(preparedMarkdown(blocks, part === parts - 1))
   const htmls: string[] = []
   for (let start = 0; start < chunks.length; start += HTML_RUN) htmls.push(...renderPieces(engine, chunks.slice(start, start + HTML_RUN)))
   return { kind: 'notePrepared', uid, part, parts, prepared: { settings, probe: probeEngine(engine), blocks, pieces: { chunks, htmls } } }
