@@ -31,13 +31,19 @@ type Preparation = Promise<Uint8Array[] | null>
 
 const preparations = new WeakMap<HostWindow, Map<string, Preparation>>()
 
-/** `markdown` in `count` runs of whole pieces (`markdownChunks`), of about the same length. */
-function shares(markdown: string, count: number): string[] {
+/**
+ * Notes of fewer pieces than this are left to the page: a long line or a few long paragraphs
+ * cost it little, and a long word is held in pieces there that no conversion here gives.
+ */
+const FEW_PIECES = 64
+
+/** The note `length` long in `count` runs of whole pieces (`markdownChunks`), of about the same length. */
+function shares(chunks: string[], length: number, count: number): string[] {
   const found: string[] = []
   let share = ''
-  for (const chunk of markdownChunks(markdown)) {
+  for (const chunk of chunks) {
     share += chunk
-    if (share.length >= markdown.length / count) {
+    if (share.length >= length / count) {
       found.push(share)
       share = ''
     }
@@ -55,9 +61,9 @@ function prepareShare(task: PreparationTask): Promise<Uint8Array> {
   })
 }
 
-async function prepareNote(uid: string, markdown: string): Promise<Uint8Array[]> {
-  const count = Math.min(MOST_WORKERS, Math.max(1, os.availableParallelism() - 1), Math.ceil(markdown.length / SHARE))
-  const cut = shares(markdown, count)
+async function prepareNote(uid: string, chunks: string[], length: number): Promise<Uint8Array[]> {
+  const count = Math.min(MOST_WORKERS, Math.max(1, os.availableParallelism() - 1), Math.ceil(length / SHARE))
+  const cut = shares(chunks, length, count)
   const done: Promise<Uint8Array>[] = []
   for (const [part, share] of cut.entries()) {
     if (part > 0) await breather()
@@ -66,12 +72,14 @@ async function prepareNote(uid: string, markdown: string): Promise<Uint8Array[]>
   return Promise.all(done)
 }
 
-/** Starts converting the note `uid` that `window` has read, if it is long. */
+/** Starts converting the note `uid` that `window` has read, if it is long and of many pieces. */
 export function startPreparation(window: HostWindow, uid: string, markdown: string | null | undefined): void {
   if (!markdown || markdown.length < PREPARED_NOTE_LENGTH) return
   let started = preparations.get(window)
   if (!started) preparations.set(window, (started = new Map()))
-  if (!started.has(uid)) started.set(uid, prepareNote(uid, markdown).catch(() => null))
+  if (started.has(uid)) return
+  const chunks = markdownChunks(markdown)
+  started.set(uid, chunks.length < FEW_PIECES ? Promise.resolve(null) : prepareNote(uid, chunks, markdown.length).catch(() => null))
 }
 
 /** Sends `window` what was prepared of the note `uid` once it is there, as a `notePrepared` event, and forgets it. */
