@@ -14,7 +14,7 @@ import type { PreparationTask } from './preparationTask'
 
 /** Characters of Markdown per worker, up to `MOST_WORKERS`. */
 const SHARE = 25_000
-const MOST_WORKERS = 6
+const MOST_WORKERS = 3
 /**
  * Between two steps that each take the host's thread a while (a worker started, a message
  * handed over): time for the windows' own events (GTK's), which a step queued after the
