@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { launchApp, type App } from './harness'
 import { newConfigHome, pictureFolderOf, readNote, seedNotes, seedUid } from './mainWindowSeed'
-import { activateWindow, activeWindowSize, xRightClick } from './mainWindowInput'
+import { activateWindow, activeWindowSize, doubleClickStill, xRightClick } from './mainWindowInput'
 import { storedSettings } from './storeFile'
 
 interface ShownRow {
@@ -68,7 +68,7 @@ describe('main window without notes', () => {
   })
 
   it('opens a note window on a double-click, whose new note becomes the first row at once', async () => {
-    await app.doubleClick('.index-empty-container')
+    await doubleClickStill(app, '.index-empty-container')
     const handle = await app.switchTo(/^\/editor\?uid=[0-9a-f-]{36}$/)
     const uid = (await app.windows()).find((w) => w.handle === handle)!.path.split('uid=')[1]
     await app.switchTo('/')
@@ -152,7 +152,7 @@ describe('main window with notes', () => {
   })
 
   it('follows typing in a note window without moving the row, and a colour change', async () => {
-    await app.doubleClick(`.edit-item[data-uid="${B}"]`)
+    await doubleClickStill(app, `.edit-item[data-uid="${B}"]`)
     await app.switchTo(`/editor?uid=${B}`)
     const editor = await app.find('.vditor-ir pre.vditor-reset')
     await app.click(editor)
@@ -231,7 +231,7 @@ describe('main window with notes', () => {
   })
 
   it('"删除笔记" with deleteTip off removes the row, closes the window and deletes the picture folder', async () => {
-    await app.doubleClick(`.edit-item[data-uid="${C}"]`)
+    await doubleClickStill(app, `.edit-item[data-uid="${C}"]`)
     await app.switchTo(`/editor?uid=${C}`, 5000)
     await app.switchTo('/')
     expect(fs.readdirSync(pictureFolderOf(configHome, C)).sort()).toEqual(['p1.png', 'p2.png'])

@@ -67,6 +67,16 @@ export async function clickShown(app: App, css: string): Promise<void> {
   await app.click(css)
 }
 
+/**
+ * Double-click the element once it stands still. Rows grow in as they enter, moving the rows
+ * below them: a double-click aimed at a row's centre while it moves can land in the gap between
+ * rows, which opens nothing.
+ */
+export async function doubleClickStill(app: App, css: string): Promise<void> {
+  await standingStill(app, css)
+  await app.doubleClick(css)
+}
+
 /** Turn the mouse wheel over the centre of the element `css` of the main window, one notch at a time, calling `after` after each. */
 export async function xWheel(app: App, css: string, notches: number, after: () => Promise<void>): Promise<void> {
   const centre = await standingStill(app, css)

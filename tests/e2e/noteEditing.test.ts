@@ -272,6 +272,49 @@ describe('the editing area and code blocks', () => {
     configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown, content: '', updatedAt: new Date() }])),
   }))
 
+  it("take the control's stylesheets from the page, in before the control starts", async () => {
+    await app.switchTo('/', 30_000)
+    await openStoredNote(app, uid)
+    const sheets = await app.execute(() => {
+      const engine = document.getElementById('vditorLuteScript')!
+      return ['vditorContentTheme', 'vditorHljsStyle'].map((id) => {
+        const links = document.querySelectorAll(`link#${id}`)
+        const link = links[0] as HTMLLinkElement
+        return { id, count: links.length, loaded: !!link?.sheet, beforeEngine: !!link && !!(link.compareDocumentPosition(engine) & Node.DOCUMENT_POSITION_FOLLOWING) }
+      })
+    })
+    expect(sheets).toEqual([
+      { id: 'vditorContentTheme', count: 1, loaded: true, beforeEngine: true },
+      { id: 'vditorHljsStyle', count: 1, loaded: true, beforeEngine: true },
+    ])
+  })
+
+  it('keep a hidden source from scrolling until its block opens', async () => {
+    await app.switchTo('/', 30_000)
+    await openStoredNote(app, uid)
+    const overflow = () =>
+      app.execute(
+        (area: string) => Array.from(document.querySelectorAll(`${area} .vditor-ir__marker--pre > code`), (code) => getComputedStyle(code).overflowX),
+        EDITING_AREA,
+      )
+    expect(new Set(await overflow())).toEqual(new Set(['hidden']))
+    // Opened, its source is the control's own scrolling box again.
+    const preview = `${EDITING_AREA} [data-type='code-block'] .vditor-ir__preview`
+    await app.execute((selector: string) => document.querySelector(selector)!.scrollIntoView({ block: 'center' }), preview)
+    await app.click(preview)
+    const opened = await app.waitFor(
+      () =>
+        app.execute((area: string) => {
+          const code = document.querySelector<HTMLElement>(`${area} .vditor-ir__node--expand > .vditor-ir__marker--pre > code`)
+          return code && code.clientWidth > 0 ? getComputedStyle(code).overflowX : undefined
+        }, EDITING_AREA),
+      5000,
+      'the code block to open',
+    )
+    expect(opened).toBe('auto')
+    expect((await overflow()).filter((value) => value === 'auto')).toHaveLength(1)
+  })
+
   it('lie where the control itself puts them, scrolled or not', async () => {
     await app.switchTo('/', 30_000)
     await openStoredNote(app, uid)
@@ -299,12 +342,17 @@ describe('the editing area and code blocks', () => {
       }
       const ours = [0, 700, root.scrollHeight].map(atScroll)
       const spaces = root.querySelectorAll('.vditor-ir__preview > code + span').length
-      // Without the page's rules for the area and for the space that ends a code block.
+      // Without the page's rules for the area, for the space that ends a code block and for the hidden sources.
       for (const sheet of Array.from(document.styleSheets)) {
         const rules = Array.from(sheet.cssRules)
         for (let i = rules.length - 1; i >= 0; i--) {
           const rule = rules[i] as CSSStyleRule
-          if (rule.selectorText?.includes('position: absolute') || (rule.selectorText?.includes('pre.vditor-reset') && rule.style?.inset)) sheet.deleteRule(i)
+          if (
+            rule.selectorText?.includes('position: absolute') ||
+            (rule.selectorText?.includes('pre.vditor-reset') && rule.style?.inset) ||
+            (rule.selectorText?.includes('vditor-ir__marker--pre > code') && rule.style?.overflow === 'hidden')
+          )
+            sheet.deleteRule(i)
         }
       }
       const theirs = [0, 700, root.scrollHeight].map(atScroll)
@@ -314,4 +362,5 @@ describe('the editing area and code blocks', () => {
     expect(layout.pieces).toBeGreaterThan(150)
     expect(layout.differ).toEqual([])
   })
+
 })

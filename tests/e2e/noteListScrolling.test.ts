@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { appForSuite, type App } from './harness'
 import { dbPathOf, newConfigHome, pictureFolderOf, readNote, seedNotes, seedUid, type SeedNote } from './mainWindowSeed'
-import { xRightClick, xWheel } from './mainWindowInput'
+import { doubleClickStill, xRightClick, xWheel } from './mainWindowInput'
 
 const COUNT = 300
 const colours = ['', 'yellow-content', 'green-content', 'pink-content', 'purple-content', 'blue-content', 'gray-content', 'black-content']
@@ -188,7 +188,7 @@ describe('note list with a few hundred notes', () => {
   it('shows a note window’s report for a row out of view once it is scrolled to', async () => {
     await scrollList(app, 'middle')
     const target = (await settledRows(app)).find((r) => r.top >= 0)!.uid
-    await app.doubleClick(`.edit-item[data-uid="${target}"]`)
+    await doubleClickStill(app, `.edit-item[data-uid="${target}"]`)
     await app.switchTo(`/editor?uid=${target}`, 5000)
     await app.switchTo('/')
     await scrollList(app, 0)

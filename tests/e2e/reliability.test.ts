@@ -9,7 +9,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bodyCall, bridgeCall } from './bridgeScripts'
 import { appForSuite, xdotool, xWindowOf, type App } from './harness'
-import { xRightClick } from './mainWindowInput'
+import { doubleClickStill, xRightClick } from './mainWindowInput'
 import { pictureFolderOf, readNote, seedNotes, seedUid } from './mainWindowSeed'
 import { EDITING_AREA, chunk, editorReady, makePng, newConfigHomeWith, settledMarkdown, sleep } from './noteWindowDriver'
 
@@ -152,7 +152,7 @@ describe('what a page may reach and ask for', () => {
 
   it('a row of another uid form opens read-only and can be deleted', async () => {
     await app.switchTo('/')
-    await app.doubleClick(`.edit-item[data-uid="${ODD}"]`)
+    await doubleClickStill(app, `.edit-item[data-uid="${ODD}"]`)
     await app.switchTo(`/editor?uid=${encodeURIComponent(ODD)}`, 5000)
     await app.waitFor(async () => (await app.text('.vditor-ir')).includes('imported'), 10_000, 'the imported text')
     await app.switchTo('/')
@@ -165,7 +165,7 @@ describe('what a page may reach and ask for', () => {
 
   it('a character typed at the end of a note that ends in an HTML block is saved', async () => {
     await app.switchTo('/')
-    await app.doubleClick(`.edit-item[data-uid="${HTML_ENDED}"]`)
+    await doubleClickStill(app, `.edit-item[data-uid="${HTML_ENDED}"]`)
     await app.switchTo(`/editor?uid=${HTML_ENDED}`, 5000)
     await editorReady(app)
     await app.keys('q')

@@ -1,6 +1,6 @@
-import { beforeAll, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { createInterface } from 'node:readline'
 import { NoteStore } from '@/desktop/host/noteStore/noteStore'
@@ -39,11 +39,19 @@ beforeAll(() => {
   storeModule = buildStoreForChild()
 })
 
+// A saver writes until it is killed: one left running by a test that timed out fills the disk.
+const running = new Set<ChildProcess>()
+afterEach(() => {
+  for (const child of running) child.kill('SIGKILL')
+  running.clear()
+})
+
 async function runAndKill(script: string, dbFile: string, mainUid: string, round: number, bytes: number, killAfter: number) {
   const child = spawn(process.execPath, [script, storeModule, dbFile, mainUid, String(round), String(bytes)], {
     env: childEnv(),
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  running.add(child)
   const created = new Map<string, string>()
   let lastSaved = -1
   for await (const line of createInterface({ input: child.stdout })) {
@@ -54,6 +62,7 @@ async function runAndKill(script: string, dbFile: string, mainUid: string, round
   }
   child.kill('SIGKILL')
   const [, signal] = await once(child, 'exit')
+  running.delete(child)
   expect(signal).toBe('SIGKILL')
   return { created, lastSaved }
 }
