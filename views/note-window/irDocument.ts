@@ -33,6 +33,8 @@ interface CachedSeparator {
   next: Element
   nextVersion: number
   value: string
+  /** The two blocks' `pairHtml` that the value was read off, when it came from the pass over the pair. */
+  pair?: [string, string]
 }
 
 /** Blocks whose Markdown depends on the whole document. */
@@ -341,12 +343,18 @@ export class IrDocument {
     const nextVersion = this.versions.version(next)
     const { pairHtml: first, pairMarkdown: firstMarkdown } = this.part(engine, block)
     const { pairHtml: second, pairMarkdown: secondMarkdown } = this.part(engine, next)
+    // The pass over the pair depends on their pair HTML alone: typing in a plain paragraph leaves its stand-in as it was.
+    const earlier = this.separators.get(block)
+    if (earlier?.next === next && earlier.pair?.[0] === first && earlier.pair[1] === second) {
+      this.separators.set(block, { ...earlier, version, nextVersion })
+      return earlier.value
+    }
     const pair = engine.VditorIRDOM2Md(first + second)
     if (!pair.startsWith(firstMarkdown) || !pair.endsWith(secondMarkdown) || pair.length < firstMarkdown.length + secondMarkdown.length) {
       return undefined
     }
     const value = pair.slice(firstMarkdown.length, pair.length - secondMarkdown.length)
-    this.separators.set(block, { version, next, nextVersion, value })
+    this.separators.set(block, { version, next, nextVersion, value, pair: [first, second] })
     return value
   }
 }
