@@ -109,6 +109,7 @@ describe('incremental passes equal the whole-document passes', () => {
     }],
     ['an attribute inside a block', (root) => root.querySelector('*')?.setAttribute('class', 'vditor-ir__node--expand')],
     ['ids written again with their own values', (root) => root.querySelectorAll('[id]').forEach((element) => element.setAttribute('id', element.id))],
+    ['a fenced code block losing its opening fence', (root) => root.querySelector('[data-type="code-block-open-marker"]')?.remove()],
     ['adding link reference definitions', (root) => root.insertAdjacentHTML('beforeend', engine.Md2VditorIRDOM('[r]: http://r.org'))],
     ['a text node at the top', (root) => root.append('loose text')],
     ['clearing the document', (root) => root.replaceChildren()],
