@@ -44,18 +44,22 @@ interface CachedSeparator {
   next: Element
   nextVersion: number
   value: string
+  /** The two blocks' `pairHtml` that the value was read off, when it came from the pass over the pair. */
+  pair?: [string, string]
 }
 
 /** Blocks whose Markdown depends on the whole document. */
 const documentWideBlocks = '[data-type="link-ref-defs-block"], [data-type="footnotes-block"]'
 
-/** Whether the root holds something that changes how the engine converts other blocks. */
-function convertsWhole(root: Element): boolean {
-  if (root.querySelector(documentWideBlocks)) return true
+const codeBlock = '[data-type="code-block"]'
+
+/** Whether a top-level block is or holds something that changes how the engine converts other blocks. */
+function convertsWhole(block: Element): boolean {
+  if (block.matches(documentWideBlocks) || block.querySelector(documentWideBlocks)) return true
   // Indented code: a code block without an opening fence.
-  return Array.from(root.querySelectorAll('[data-type="code-block"]')).some(
-    (code) => !Array.from(code.children).some((child) => child.getAttribute('data-type') === 'code-block-open-marker'),
-  )
+  const codes = Array.from(block.querySelectorAll(codeBlock))
+  if (block.matches(codeBlock)) codes.push(block)
+  return codes.some((code) => !Array.from(code.children).some((child) => child.getAttribute('data-type') === 'code-block-open-marker'))
 }
 
 /**
@@ -264,6 +268,7 @@ export class IrDocument {
   private readonly parts = new WeakMap<Element, BlockPart>()
   private readonly separators = new WeakMap<Element, CachedSeparator>()
   private readonly snapshots = new WeakMap<Element, Cached<string>>()
+  private readonly wholeBlocks = new WeakMap<Element, Cached<boolean>>()
   /** The last `markdown` converted the document whole because too few of its blocks were kept. */
   wasCold = false
 
@@ -275,7 +280,7 @@ export class IrDocument {
   markdown(engine: IrEngine): string {
     const blocks = this.blocks()
     this.wasCold = false
-    if (!blocks || convertsWhole(this.root)) return engine.VditorIRDOM2Md(this.root.innerHTML)
+    if (!blocks || this.convertsWhole(blocks)) return engine.VditorIRDOM2Md(this.root.innerHTML)
     if (this.isCold(blocks)) {
       // An edit soon after opening: the document is prepared at once, which costs about as
       // much as converting it whole, so that this edit is the only slow one.
@@ -304,7 +309,7 @@ export class IrDocument {
    */
   prepare(engine: IrEngine, deadline: number): 'more' | 'kept' | 'whole' {
     const blocks = this.blocks()
-    if (!blocks || convertsWhole(this.root)) return 'whole'
+    if (!blocks || this.convertsWhole(blocks)) return 'whole'
     // Runs of blocks, each overlapping the next by one block: their own Markdown and what
     // stands between them, from two passes over each run.
     for (let start = 0; start + 1 < blocks.length; start += PART_RUN) {
@@ -367,6 +372,19 @@ export class IrDocument {
     fixRenders(holder)
     unrenderCode(holder)
     return holder.innerHTML
+  }
+
+  /** Whether the document holds a block that makes the engine convert it whole. */
+  private convertsWhole(blocks: Element[]): boolean {
+    return blocks.some((block) => {
+      const version = this.versions.version(block)
+      let cached = this.wholeBlocks.get(block)
+      if (cached?.version !== version) {
+        cached = { version, value: convertsWhole(block) }
+        this.wholeBlocks.set(block, cached)
+      }
+      return cached.value
+    })
   }
 
   private blockOf(node: Node): Element | undefined {
@@ -487,12 +505,18 @@ export class IrDocument {
     const nextVersion = this.versions.version(next)
     const { pairHtml: first, pairMarkdown: firstMarkdown } = this.part(engine, block)
     const { pairHtml: second, pairMarkdown: secondMarkdown } = this.part(engine, next)
+    // The pass over the pair depends on their pair HTML alone: typing in a plain paragraph leaves its stand-in as it was.
+    const earlier = this.separators.get(block)
+    if (earlier?.next === next && earlier.pair?.[0] === first && earlier.pair[1] === second) {
+      this.separators.set(block, { ...earlier, version, nextVersion })
+      return earlier.value
+    }
     const pair = engine.VditorIRDOM2Md(first + second)
     if (!pair.startsWith(firstMarkdown) || !pair.endsWith(secondMarkdown) || pair.length < firstMarkdown.length + secondMarkdown.length) {
       return undefined
     }
     const value = pair.slice(firstMarkdown.length, pair.length - secondMarkdown.length)
-    this.separators.set(block, { version, next, nextVersion, value })
+    this.separators.set(block, { version, next, nextVersion, value, pair: [first, second] })
     return value
   }
 }

@@ -12,8 +12,11 @@ const LONG_LINE = 10_000
 /** Words from this length on are not broken. Ideographs and their punctuation break between any two. */
 const LONG_WORD = 2_000
 
-const longLine = new RegExp(`[^\\n]{${LONG_LINE}}`)
-const longWord = new RegExp(`[^\\s\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef]{${LONG_WORD}}`)
+/** Characters at which a word ends: blanks, and ideographs with their punctuation. */
+const breaks = '\\s\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef'
+// Each looks for a run only where one begins, so that a text is read once, not once per character of its lines.
+const longLine = new RegExp(`(?:^|\\n)[^\\n]{${LONG_LINE}}`)
+const longWord = new RegExp(`(?:^|[${breaks}])[^${breaks}]{${LONG_WORD}}`)
 
 /** The classes that the editor's root takes for a note of this Markdown. */
 export function longLineClasses(markdown: string): string[] {

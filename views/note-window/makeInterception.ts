@@ -11,8 +11,18 @@ interface PartExcerpt {
   final: boolean
 }
 
+/** The last part parsed, with what stood before it: typing after the note's first part leaves that part as it was. */
+let lastParsed: { html: string; counted: number; before: string; found: PartExcerpt } | undefined
+
 /** `counted` nodes stand before `html` and `before` is their excerpt. */
 function excerptOf(html: string, counted: number, before: string): PartExcerpt {
+  if (lastParsed && lastParsed.counted === counted && lastParsed.before === before && lastParsed.html === html) return lastParsed.found
+  const found = parsedExcerptOf(html, counted, before)
+  lastParsed = { html, counted, before, found }
+  return found
+}
+
+function parsedExcerptOf(html: string, counted: number, before: string): PartExcerpt {
   // An inert document: nothing in it loads or runs.
   const body = document.implementation.createHTMLDocument('').body
   body.innerHTML = html

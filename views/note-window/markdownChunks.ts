@@ -67,3 +67,24 @@ export function markdownChunks(markdown: string): string[] {
   if (chunkStart < markdown.length || chunks.length === 0) chunks.push(markdown.slice(chunkStart))
   return chunks
 }
+
+/**
+ * `markdownChunks(markdown)`, given the chunks of an earlier text `before`: the chunks at the
+ * start that stand unchanged, each followed by the same line (which made the cut after it),
+ * are kept, and only the text after them is cut anew. A cut starts a scan as the text's
+ * start does: outside every fence and HTML block, before a line that can only begin a block.
+ */
+export function markdownChunksAfterEdit(before: string, chunks: string[], markdown: string): string[] {
+  let offset = 0
+  let kept = 0
+  for (let i = 0; i < chunks.length - 1; i++) {
+    if (!markdown.startsWith(chunks[i], offset)) break
+    const next = offset + chunks[i].length
+    const lineEnd = before.indexOf('\n', next)
+    if (lineEnd < 0 || !markdown.startsWith(before.slice(next, lineEnd + 1), next)) break
+    offset = next
+    kept = i + 1
+  }
+  if (kept === 0) return markdownChunks(markdown)
+  return chunks.slice(0, kept).concat(markdownChunks(markdown.slice(offset)))
+}

@@ -2,7 +2,7 @@
 // reported, piece by piece: a piece that did not change since the last edit keeps its
 // HTML, so an edit renders only the pieces it touched. The result equals the engine's
 // rendering of the whole Markdown.
-import { markdownChunks, rendersWhole } from './markdownChunks'
+import { markdownChunks, markdownChunksAfterEdit, rendersWhole } from './markdownChunks'
 import { isPlainText } from './plainParagraph'
 import { cutText } from './runCut'
 
@@ -117,7 +117,9 @@ export class NoteHtml {
   }
 
   private chunks(markdown: string): string[] {
-    if (this.cut?.markdown !== markdown) this.cut = { markdown, chunks: markdownChunks(markdown) }
+    if (this.cut?.markdown === markdown) return this.cut.chunks
+    const chunks = this.cut ? markdownChunksAfterEdit(this.cut.markdown, this.cut.chunks, markdown) : markdownChunks(markdown)
+    this.cut = { markdown, chunks }
     return this.cut.chunks
   }
 }

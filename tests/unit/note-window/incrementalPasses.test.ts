@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
 import { IrDocument, markdownsOfBlocks, unrenderCode } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
-import { rendersWhole } from '@/views/note-window/markdownChunks'
+import { markdownChunks, markdownChunksAfterEdit, rendersWhole } from '@/views/note-window/markdownChunks'
 import { makeInterception } from '@/views/note-window/makeInterception'
 import { manyLines, oneLine, oneWord } from '@/tests/e2e/largeNoteTexts'
 import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
@@ -92,6 +92,7 @@ describe('incremental passes equal the whole-document passes', () => {
 
   const edits: [string, (root: HTMLElement) => void][] = [
     ['typing into the last text', (root) => lastText(root).appendData('k')],
+    ['typing into the last text again', (root) => lastText(root).appendData('k')],
     ['typing into the first text', (root) => firstText(root).insertData(0, 'Q')],
     ['replacing a block by its re-rendering', (root) => {
       const block = root.children[Math.floor(root.children.length / 2)] ?? root.firstElementChild!
@@ -108,6 +109,7 @@ describe('incremental passes equal the whole-document passes', () => {
     }],
     ['an attribute inside a block', (root) => root.querySelector('*')?.setAttribute('class', 'vditor-ir__node--expand')],
     ['ids written again with their own values', (root) => root.querySelectorAll('[id]').forEach((element) => element.setAttribute('id', element.id))],
+    ['a fenced code block losing its opening fence', (root) => root.querySelector('[data-type="code-block-open-marker"]')?.remove()],
     ['adding link reference definitions', (root) => root.insertAdjacentHTML('beforeend', engine.Md2VditorIRDOM('[r]: http://r.org'))],
     ['a text node at the top', (root) => root.append('loose text')],
     ['clearing the document', (root) => root.replaceChildren()],
@@ -221,6 +223,29 @@ describe('incremental passes equal the whole-document passes', () => {
       expect(prepared.render(rendersNothing, markdown, 'ir')).toBe(engine.Md2HTML(markdown))
     }
   }, 60_000)
+
+  test('the Markdown cut anew after an edit anywhere is the Markdown cut whole', () => {
+    const typed = ['k', '\n', '\n\n', '```\n', '~~~', '<div>', '</div>\n\n', '<!--', '-->', '* ', '1. ', '    ', '---\n', '$$\n', '=', '> ']
+    for (const [name, start] of Object.entries(documents)) {
+      let markdown = start
+      let chunks = markdownChunks(markdown)
+      for (let n = 0; n < 40; n++) {
+        const at = (n * 7919 + name.length) % (markdown.length + 1)
+        const next = n % 5 === 4 ? markdown.slice(0, at) + markdown.slice(at + 3) : markdown.slice(0, at) + typed[n % typed.length] + markdown.slice(at)
+        chunks = markdownChunksAfterEdit(markdown, chunks, next)
+        markdown = next
+        expect(chunks, `${name}, edit ${n} at ${at}`).toEqual(markdownChunks(markdown))
+      }
+    }
+  }, 60_000)
+
+  test('the excerpt after typing in the note and in its first part', () => {
+    let html = engine.Md2HTML(manyLines(100_000))
+    for (const [at, text] of [[html.length, 'k'], [html.length, '<p>k</p>'], [5, 'x'], [html.length, 'k'], [0, '<p>first</p>']] as const) {
+      html = html.slice(0, at) + text + html.slice(at)
+      expect(makeInterception(html)).toBe(wholeExcerpt(html))
+    }
+  })
 
   test('HTML kept under one editing mode is not used under another', () => {
     const noteHtml = new NoteHtml()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeInterception } from '@/views/note-window/makeInterception'
+import { longLineClasses } from '@/views/note-window/longLines'
 import { urlPattern } from '@/views/note-window/urlPattern'
 import { wholeExcerpt } from '@/tests/support/wholeExcerpt'
 
@@ -97,5 +98,26 @@ describe('urlPattern', () => {
     ['', false],
   ])('%s → %s', (text, expected) => {
     expect(urlPattern(text)).toBe(expected)
+  })
+})
+
+describe('longLineClasses', () => {
+  const word = (n: number) => 'w'.repeat(n)
+  const line = (n: number) => 'ab '.repeat(Math.ceil(n / 3)).slice(0, n)
+  it.each([
+    ['a short note', 'short\ntext', []],
+    ['a word just too short', `x ${word(1999)} y`, []],
+    ['a word long enough', `x ${word(2000)} y`, ['long-words']],
+    ['a long word at the start', word(2500), ['long-words']],
+    ['a long word after an ideograph', `中${word(2000)}`, ['long-words']],
+    ['a long run cut by ideographs', `${word(1500)}中${word(1500)}`, []],
+    ['a long run cut by a line break', `${word(1500)}\n${word(1500)}`, []],
+    ['a line just too short', `${line(100)}\n${line(9999)}\nend`, []],
+    ['a line long enough in the middle', `${line(100)}\n${line(10_000)}\nend`, ['long-lines']],
+    ['a long line at the start', line(12_000), ['long-lines']],
+    ['a long line of one word', word(10_000), ['long-lines', 'long-words']],
+    ['many short lines', `${line(40)}\n`.repeat(3000), []],
+  ])('%s', (_, markdown, classes) => {
+    expect(longLineClasses(markdown)).toEqual(classes)
   })
 })
