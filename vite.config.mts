@@ -3,11 +3,18 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vditorAssets } from './build/vditorAssets.mts'
 import { firstViewPreload } from './build/firstViewPreload.mts'
+import { classicScript } from './build/classicScript.mts'
+import { NOTE_PREPARATION_GLOBAL, NOTE_PREPARATION_SCRIPT } from './desktop/protocol'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Build plugins of the page; other parts of the build add theirs here.
-const plugins: PluginOption[] = [vue(), vditorAssets(), firstViewPreload(/\/views\/main-window\/(IndexPage|NoteList)\.vue$/)]
+const plugins: PluginOption[] = [
+  vue(),
+  vditorAssets(),
+  firstViewPreload(/\/views\/main-window\/(IndexPage|NoteList)\.vue$/),
+  classicScript('views/note-window/notePreparation.ts', NOTE_PREPARATION_GLOBAL, NOTE_PREPARATION_SCRIPT),
+]
 
 export default defineConfig({
   root,

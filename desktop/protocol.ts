@@ -129,6 +129,29 @@ export interface PreparedNote {
   pieces: { chunks: string[]; htmls: string[] }
 }
 
+/**
+ * The note page's conversion of long notes, built as a classic script that the host runs (in
+ * its own context, as the engine's script): its file below the page folder, and the global
+ * it sets to a `NotePreparation`.
+ */
+export const NOTE_PREPARATION_SCRIPT = 'notePreparation.js'
+export const NOTE_PREPARATION_GLOBAL = 'NotePreparation'
+
+/** What the note preparation script gives. */
+export interface NotePreparation {
+  /** The engine's script, below the page folder. */
+  engineScript: string
+  /** The settings, by setter, that the page expects its engine to have. */
+  engineSettings: PreparedNote['settings']
+  /** The note's Markdown cut into whole pieces, each converting alone as in the whole note. */
+  markdownChunks(markdown: string): string[]
+  /**
+   * Converts `markdown`, whole pieces of a note (the note's end when `endsNote`), with an
+   * engine made by the engine's script and set up with `engineSettings`.
+   */
+  prepareShare(engine: object, markdown: string, endsNote: boolean): PreparedNote
+}
+
 /** What a window's note store could open: a file it can only read takes no saves. */
 export interface NoteStoreState {
   writable: boolean

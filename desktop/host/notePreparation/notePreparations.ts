@@ -3,13 +3,13 @@
 // then forgotten. Each worker converts a share of the note, whole pieces of its Markdown.
 import os from 'node:os'
 import path from 'node:path'
+import vm from 'node:vm'
 import { Worker } from 'node:worker_threads'
-import { PREPARED_NOTE_LENGTH, type HostEvent } from '../../protocol'
-import { EDITOR_ASSETS, ENGINE_SCRIPT, engineSettings, expectedEngineOptions } from '../../../views/note-window/engineSettings'
-import { markdownChunks } from '../../../views/note-window/markdownChunks'
+import { NOTE_PREPARATION_SCRIPT, PREPARED_NOTE_LENGTH, type HostEvent, type NotePreparation } from '../../protocol'
 import { pageFolder } from '../system/appFolder'
 import type { HostWindow } from '../windows/hostWindow'
 import { jsonBytes } from '../windows/jsonBytes'
+import { runPreparationScript } from './preparationScript'
 import type { PreparationTask } from './preparationTask'
 
 /** Characters of Markdown per worker, up to `MOST_WORKERS`. */
@@ -23,8 +23,11 @@ const MOST_WORKERS = 3
 const BREATHER_MS = 10
 const breather = () => new Promise((resolve) => setTimeout(resolve, BREATHER_MS))
 
-const script = path.join(pageFolder, 'vditor', ENGINE_SCRIPT)
-const settings = engineSettings(expectedEngineOptions(EDITOR_ASSETS))
+const preparationScript = path.join(pageFolder, NOTE_PREPARATION_SCRIPT)
+
+/** The page's preparation, for cutting notes into pieces: run once, in a context of its own, when first needed. */
+let pagePreparation: NotePreparation | undefined
+const preparation = () => (pagePreparation ??= runPreparationScript(preparationScript, vm.createContext({})))
 
 /** The messages for the page, as JSON bytes, one per share: each is parsed on its own, in a moment; null when nothing was prepared. */
 type Preparation = Promise<Uint8Array[] | null>
@@ -62,12 +65,13 @@ function prepareShare(task: PreparationTask): Promise<Uint8Array> {
 }
 
 async function prepareNote(uid: string, chunks: string[], length: number): Promise<Uint8Array[]> {
+  const engineScript = path.join(pageFolder, preparation().engineScript)
   const count = Math.min(MOST_WORKERS, Math.max(1, os.availableParallelism() - 1), Math.ceil(length / SHARE))
   const cut = shares(chunks, length, count)
   const done: Promise<Uint8Array>[] = []
   for (const [part, share] of cut.entries()) {
     if (part > 0) await breather()
-    done.push(prepareShare({ script, settings, uid, markdown: share, part, parts: cut.length }))
+    done.push(prepareShare({ preparationScript, engineScript, uid, markdown: share, part, parts: cut.length }))
   }
   return Promise.all(done)
 }
@@ -78,8 +82,17 @@ export function startPreparation(window: HostWindow, uid: string, markdown: stri
   let started = preparations.get(window)
   if (!started) preparations.set(window, (started = new Map()))
   if (started.has(uid)) return
-  const chunks = markdownChunks(markdown)
-  started.set(uid, chunks.length < FEW_PIECES ? Promise.resolve(null) : prepareNote(uid, chunks, markdown.length).catch(() => null))
+  started.set(uid, prepared(uid, markdown))
+}
+
+/** What is prepared of the note; null (left to the page) as well when the page's script did not run. */
+function prepared(uid: string, markdown: string): Preparation {
+  try {
+    const chunks = preparation().markdownChunks(markdown)
+    return chunks.length < FEW_PIECES ? Promise.resolve(null) : prepareNote(uid, chunks, markdown.length).catch(() => null)
+  } catch {
+    return Promise.resolve(null)
+  }
 }
 
 /** Sends `window` what was prepared of the note `uid` once it is there, as a `notePrepared` event, and forgets it. */

@@ -1,10 +1,10 @@
 // What the host gives a preparation worker.
-import type { PreparedNote } from '../../protocol'
 
 export interface PreparationTask {
-  /** The engine's script file. */
-  script: string
-  settings: PreparedNote['settings']
+  /** The page's note preparation script. */
+  preparationScript: string
+  /** The engine's script. */
+  engineScript: string
   uid: string
   /** A share of the note's Markdown: whole pieces of it, the share `part` of `parts`. */
   markdown: string
