@@ -111,6 +111,9 @@ export function wireNoteValues(values: NoteValues): WireNoteValues {
   return interception !== '' && content.startsWith(interception) ? { ...values, interception: { contentPrefix: interception.length } } : values
 }
 
+/** Notes of at least this length are converted by the host when their window reads them. */
+export const PREPARED_NOTE_LENGTH = 20_000
+
 /**
  * A long note converted by the host with the note page's engine, set up as its control is
  * expected to set it up, so that the page takes what is exactly as its own conversion would
@@ -118,9 +121,6 @@ export function wireNoteValues(values: NoteValues): WireNoteValues {
  * from the note's Markdown (its HTML, its Markdown, "" for a plain paragraph, and what stands
  * between it and the next, null where not known), and the HTML of pieces of that Markdown.
  */
-/** Notes of at least this length are converted by the host when their window reads them. */
-export const PREPARED_NOTE_LENGTH = 20_000
-
 export interface PreparedNote {
   /** The engine's settings, by setter, and its conversions of a probe text. */
   settings: [setter: string, value: unknown][]
