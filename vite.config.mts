@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url'
 import { vditorAssets } from './build/vditorAssets.mts'
 import { firstViewPreload } from './build/firstViewPreload.mts'
 import { classicScript } from './build/classicScript.mts'
-import { NOTE_PREPARATION_GLOBAL, NOTE_PREPARATION_SCRIPT } from './desktop/protocol'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -13,7 +12,7 @@ const plugins: PluginOption[] = [
   vue(),
   vditorAssets(),
   firstViewPreload(/\/views\/main-window\/(IndexPage|NoteList)\.vue$/),
-  classicScript('views/note-window/notePreparation.ts', NOTE_PREPARATION_GLOBAL, NOTE_PREPARATION_SCRIPT),
+  classicScript('views/note-window/notePreparation.ts'),
 ]
 
 export default defineConfig({

@@ -132,7 +132,8 @@ export interface PreparedNote {
 /**
  * The note page's conversion of long notes, built as a classic script that the host runs (in
  * its own context, as the engine's script): its file below the page folder, and the global
- * it sets to a `NotePreparation`.
+ * it sets to a `NotePreparation`. The build names both after the page's module
+ * `notePreparation.ts`.
  */
 export const NOTE_PREPARATION_SCRIPT = 'notePreparation.js'
 export const NOTE_PREPARATION_GLOBAL = 'NotePreparation'

@@ -23,9 +23,7 @@ beforeAll(async () => {
     root,
     alias: { '@': root },
     entry: 'views/note-window/notePreparation.ts',
-    name: NOTE_PREPARATION_GLOBAL,
     outDir,
-    fileName: NOTE_PREPARATION_SCRIPT,
   })
   built = runPreparationScript(path.join(outDir, NOTE_PREPARATION_SCRIPT), vm.createContext({}))
 }, 60_000)
