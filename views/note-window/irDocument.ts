@@ -454,7 +454,7 @@ export class IrDocument {
    */
   adopt(adoption: Adoption, deadline: number): boolean {
     const blocks = this.blocks()
-    if (!blocks || convertsWhole(this.root)) return true
+    if (!blocks || this.convertsWhole(blocks)) return true
     const { htmls, markdowns, separators } = adoption.prepared
     let before = adoption.matched
     const from = adoption.next
