@@ -71,7 +71,10 @@ async function prepareNote(uid: string, chunks: string[], length: number): Promi
   const done: Promise<Uint8Array>[] = []
   for (const [part, share] of cut.entries()) {
     if (part > 0) await breather()
-    done.push(prepareShare({ preparationScript, engineScript, uid, markdown: share, part, parts: cut.length }))
+    const converting = prepareShare({ preparationScript, engineScript, uid, markdown: share, part, parts: cut.length })
+    // A share that fails while the next waits its turn is handled here: unhandled, it would end the host.
+    converting.catch(() => undefined)
+    done.push(converting)
   }
   return Promise.all(done)
 }
