@@ -101,9 +101,9 @@ function prepared(uid: string, markdown: string): Preparation {
 /** Sends `window` what was prepared of the note `uid` once it is there, as a `notePrepared` event, and forgets it. */
 export function sendPrepared(window: HostWindow, uid: string): void {
   const started = preparations.get(window)
-  const preparation = started?.get(uid) ?? Promise.resolve(null)
+  const pending = started?.get(uid) ?? Promise.resolve(null)
   started?.delete(uid)
-  void preparation.then(async (messages) => {
+  void pending.then(async (messages) => {
     const none: HostEvent = { kind: 'notePrepared', uid, part: 0, parts: 1, prepared: null }
     for (const bytes of messages ?? [jsonBytes(JSON.stringify(none))]) {
       await breather()
