@@ -1,6 +1,7 @@
 // The settings of the editor control's Markdown engine as a list that crosses to another engine,
 // read off the control's options as the control reads them when it sets up its engine,
 // in the same order, with those its instant-rendering mode adds.
+import type { PreparedNote } from '@/desktop/protocol'
 
 /** Where the build puts the editor control's run-time files (engine, texts, icons, styles). */
 export const EDITOR_ASSETS = 'app://./vditor'
@@ -8,7 +9,7 @@ export const EDITOR_ASSETS = 'app://./vditor'
 export const ENGINE_SCRIPT = 'dist/js/lute/lute.min.js'
 
 /** A setter of the engine and the value the control gives it. */
-export type EngineSetting = [setter: string, value: unknown]
+export type EngineSetting = PreparedNote['settings'][number]
 
 /** The control's options that its engine's settings come from. */
 export interface EngineOptions {
@@ -117,11 +118,8 @@ export const settingsProbe = [
   '    indented\n\n---',
 ].join('\n\n')
 
-export interface ProbeResult {
-  irDom: string
-  markdown: string
-  html: string
-}
+/** The engine's conversions of the probe text. */
+export type ProbeResult = PreparedNote['probe']
 
 export interface ProbeEngine {
   Md2VditorIRDOM(markdown: string): string
