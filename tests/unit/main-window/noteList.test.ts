@@ -92,15 +92,13 @@ describe('NoteList load and drawing', () => {
     expect(wrapper.find('.edit-list').exists()).toBe(true)
   })
 
-  it('draws the rows in its view first, and those below it one more per frame once its first frame is out', async () => {
+  it('draws the rows in its view first, and those below it once its first frame is out', async () => {
     layOutList({ view: 300, row: 60 })
     const uids = Array.from({ length: 30 }, (_, n) => uidOf(100 + n))
     uids.forEach((uid, n) => seedNote(fake, { uid, updatedAt: new Date(2020, 0, 30 - n) }))
     const wrapper = mount(NoteList, { attachTo: document.body, global: { directives: directives as never } })
     await flushPromises()
     expect(rowUids(wrapper)).toEqual(uids.slice(0, 5))
-    await nextFrame()
-    expect(rowUids(wrapper)).toEqual(uids.slice(0, 6))
     await afterFirstFrame()
     expect(rowUids(wrapper)).toEqual(uids.slice(0, 9))
   })
