@@ -20,7 +20,13 @@ export function applyMask(el: HTMLElement): void {
   if (content && content.clientHeight > el.clientHeight) el.classList.add('item-mask')
 }
 
-export const mask: Directive<HTMLElement, void> = {
-  mounted: applyMask,
-  updated: applyMask,
+/**
+ * `v-mask`; `v-mask="true"` on a row that enters collapsed, which has nothing to fade when it
+ * is drawn: its owner applies the mask once its entrance is over.
+ */
+export const mask: Directive<HTMLElement, boolean | undefined> = {
+  mounted: (el, binding) => {
+    if (binding.value !== true) applyMask(el)
+  },
+  updated: (el) => applyMask(el),
 }

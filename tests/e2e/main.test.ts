@@ -93,6 +93,18 @@ describe('main window with notes', () => {
   const now = Date.now()
   let app: App
 
+  /** Each row's entrance, the list's height and the sum of its rows' heights. */
+  const entranceState = () => ({
+    rows: [...document.querySelectorAll<HTMLElement>('.edit-item')].map((el) => {
+      // The keyframes' names carry the scope of the list's styles.
+      const entrance = el.getAnimations().find((a) => /^item-enter(-|$)/.test((a as CSSAnimation).animationName))
+      return { playing: entrance?.playState === 'running', opacity: getComputedStyle(el).opacity }
+    }),
+    listHeight: document.querySelector<HTMLElement>('.windowed-list-space')!.getBoundingClientRect().height,
+    rowsHeight: [...document.querySelectorAll('.windowed-list-entry')].reduce((sum, el) => sum + el.getBoundingClientRect().height, 0),
+  })
+  let atStart: ReturnType<typeof entranceState>
+
   beforeAll(async () => {
     seedNotes(configHome, [
       { uid: A, content: '<p>apple pie</p>', markdown: 'apple pie', updatedAt: new Date(now - 60_000) },
@@ -116,6 +128,7 @@ describe('main window with notes', () => {
     app = await launchApp({ configHome })
     await app.switchTo('/')
     await app.find('.edit-item')
+    atStart = await app.execute(entranceState)
   })
   afterAll(async () => {
     await app?.quit()
@@ -130,6 +143,17 @@ describe('main window with notes', () => {
     expect(rows[1].classes).toEqual(['edit-item', 'yellow-content', 'empty-item'])
     expect(rows.map((r) => r.excerpt)).toEqual(['apple pie', 'banana bread', 'cherry', 'tall'])
     expect(rows[2].time).toBe('2020-05-06')
+  })
+
+  it('plays the entrance of the rows as the window starts; once they settle, the list is as high as they are', async () => {
+    expect(atStart.rows).toHaveLength(4)
+    expect(atStart.rows.every((row) => row.playing && Number(row.opacity) < 1)).toBe(true)
+    const settled = await app.waitFor(async () => {
+      const now = await app.execute(entranceState)
+      return now.rows.every((row) => !row.playing) && now
+    }, 3000, 'the rows settled')
+    expect(settled.rows.map((row) => row.opacity)).toEqual(['1', '1', '1', '1'])
+    expect(settled.listHeight).toBeCloseTo(settled.rowsHeight, 0)
   })
 
   it('shows pictures of an excerpt through atom: and fades out a row whose excerpt is taller than the row', async () => {

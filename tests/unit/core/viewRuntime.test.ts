@@ -129,15 +129,17 @@ describe('directives', () => {
 
   const Row = defineComponent({
     directives: { mask },
-    props: { row: Number, content: Number, withContent: Boolean },
-    template: '<div v-mask class="edit-item" :data-h="row"><div v-if="withContent" class="edit-content" :data-h="content"></div></div>',
+    props: { row: Number, content: Number, withContent: Boolean, entering: Boolean },
+    template:
+      '<div v-mask="entering" class="edit-item" :data-h="row"><div v-if="withContent" class="edit-content" :data-h="content"></div></div>',
   })
 
   it.each([
-    { row: 100, content: 150, withContent: true, masked: true },
-    { row: 100, content: 100, withContent: true, masked: false },
-    { row: 100, content: 150, withContent: false, masked: false },
-  ])('mask on a row of $row with content $content (present: $withContent) → $masked', (props) => {
+    { row: 100, content: 150, withContent: true, entering: false, masked: true },
+    { row: 100, content: 100, withContent: true, entering: false, masked: false },
+    { row: 100, content: 150, withContent: false, entering: false, masked: false },
+    { row: 100, content: 150, withContent: true, entering: true, masked: false },
+  ])('mask on a row of $row with content $content (present: $withContent, entering: $entering) → $masked', (props) => {
     const wrapper = mount(Row, { props })
     expect(wrapper.classes('item-mask')).toBe(props.masked)
   })
@@ -148,6 +150,13 @@ describe('directives', () => {
     await wrapper.setProps({ content: 160 })
     expect(wrapper.classes('item-mask')).toBe(true)
     await wrapper.setProps({ content: 20 })
+    expect(wrapper.classes('item-mask')).toBe(true)
+  })
+
+  it('mask leaves a row that enters as drawn, and measures it once it is drawn again', async () => {
+    const wrapper = mount(Row, { props: { row: 100, content: 150, withContent: true, entering: true } })
+    expect(wrapper.classes('item-mask')).toBe(false)
+    await wrapper.setProps({ entering: false })
     expect(wrapper.classes('item-mask')).toBe(true)
   })
 })

@@ -55,14 +55,24 @@ async function mountList(props: Record<string, unknown> = {}, errorHandler?: (er
   return wrapper
 }
 
-/** The list's first frame goes out; then it draws the rows beyond its view's edges as well. */
-async function afterFirstFrame(): Promise<void> {
+/** A frame goes out, then the tasks queued by it and those they queue. */
+async function nextFrame(): Promise<void> {
   const frame = new Promise((resolve) => requestAnimationFrame(resolve))
   if (vi.isFakeTimers()) vi.advanceTimersToNextFrame()
   await frame
-  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
-  else await new Promise((resolve) => setTimeout(resolve))
-  await flushPromises()
+  for (let task = 0; task < 2; task++) {
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+    else await new Promise((resolve) => setTimeout(resolve))
+    await flushPromises()
+  }
+}
+
+/** Rows the list draws beyond each edge of its view. */
+const OVERSCAN_ROWS = 4
+
+/** The list's first frames go out; one row more beyond each edge of its view comes after each. */
+async function afterFirstFrame(): Promise<void> {
+  for (let frame = 0; frame < OVERSCAN_ROWS; frame++) await nextFrame()
 }
 
 const rowUids = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.edit-item').map((row) => row.attributes('data-uid'))
