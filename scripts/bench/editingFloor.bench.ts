@@ -26,7 +26,7 @@ const docs = [
 const defaultVariants = 'css=1&caret=end,css=1&caret=start,css=0&caret=end,css=1&editable=tail'
 const env = process.env
 
-interface Key { keydown: number; input?: number; timer?: number; frame?: number; afterFrame?: number }
+interface Key { keydown: number; input?: number; microtask?: number; timer?: number; frame?: number; afterFrame?: number }
 
 /** A copy of the release whose page folder also holds the floor page. */
 function floorRelease(): string {
@@ -78,7 +78,7 @@ async function variant(app: App, n: number, query: string): Promise<void> {
   await app.execute((url: string) => location.replace(url), `app://./floor.html?n=${n}#/floor?${query}`)
   await sleep(300)
   await app.switchTo('/floor', 30_000)
-  const phase = await app.waitFor(() => app.execute<string>(() => ((window as any).__floor?.phase === 'loading' ? '' : (window as any).__floor?.phase)), 120_000, 'the floor page')
+  const phase = await app.waitFor(() => app.execute<string>(() => ((window as any).__floor?.phase === 'loading' ? undefined : (window as any).__floor?.phase)), 120_000, 'the floor page')
   if (phase !== 'ready') throw new Error(phase)
   const load = await app.execute<Record<string, number>>(() => (window as any).__floor.load)
   await sleep(500)
@@ -97,7 +97,7 @@ async function variant(app: App, n: number, query: string): Promise<void> {
   report(`  ${query}`)
   report(`    first load: HTML ${ms(load.parse)}, style ${ms(load.style)}, layout ${ms(load.layout)}, to the frame ${ms(load.toFrame)}, the frame ${ms(load.frame)}, the next ${ms(load.nextFrame)} ms; ${load.elements} elements in the editing area`)
   report(`    innerText of the editable ${ms(texts.innerText)} ms; text lengths: selection of all ${texts.lengths.selection}, innerText ${texts.lengths.innerText}, textContent ${texts.lengths.textContent}`)
-  report(`    per key over ${keys.length} (median / p99, ms): keydown→input ${span('keydown', 'input')}; input→timer ${span('input', 'timer')}; keydown→timer ${span('keydown', 'timer')}; input→frame ${span('input', 'frame')}; the frame ${span('frame', 'afterFrame')}; keydown→after the frame ${span('keydown', 'afterFrame')}; WebDriver key action ${medianP99(driver)}`)
+  report(`    per key over ${keys.length} (median / p99, ms): keydown→input ${span('keydown', 'input')}; input→microtask ${span('input', 'microtask')}; input→timer ${span('input', 'timer')}; keydown→timer ${span('keydown', 'timer')}; input→frame ${span('input', 'frame')}; the frame ${span('frame', 'afterFrame')}; keydown→after the frame ${span('keydown', 'afterFrame')}; WebDriver key action ${medianP99(driver)}`)
   report(`    without key events (median of 7, ms): one character and a layout, at the end ${ms(changes.layoutEnd)}, at the start ${ms(changes.layoutStart)}; execCommand insertText and a layout ${ms(changes.insertText)}`)
 }
 

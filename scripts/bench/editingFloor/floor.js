@@ -3,8 +3,8 @@
 // Address: floor.html#/floor?doc=<doc>&css=1|0&caret=end|start&editable=whole|tail&cv=0|1
 //   editable=tail: only the last block of the editing area is editable, the rest stays in place.
 //   cv=1: the editing area's blocks get content-visibility: auto (at 1 MB this keeps the page busy for minutes).
-// window.__floor: { phase, load, keys }; each key: keydown, input, a zero-delay timer set in
-// input, the next animation frame and a message posted from it (after the frame), keyup.
+// window.__floor: { phase, load, keys }; each key: keydown, input, a microtask and a zero-delay
+// timer queued in input, the next animation frame and a message posted from it (after the frame), keyup.
 (function () {
   const query = new URLSearchParams(location.hash.split('?')[1] || '')
   const doc = query.get('doc')
@@ -48,6 +48,7 @@
       const current = key
       if (!current || current.input !== undefined) return
       current.input = now()
+      queueMicrotask(() => (current.microtask = now()))
       setTimeout(() => (current.timer = now()), 0)
       requestAnimationFrame(() => {
         current.frame = now()
