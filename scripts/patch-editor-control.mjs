@@ -50,6 +50,12 @@
 //    the web view asks of the application's process, a round trip for each block: about a
 //    second for a note with 2,000 of them. The height is now asked once and used for the
 //    rest of that task, as the texts of item 6 are.
+// 11. The undo history's snapshot searched the whole document twice on every edit, for a caret
+//    marker put in by something else and for its own markers to take out, and item 4 searched
+//    it for link reference and footnote blocks. Elements that only an edit of some block can
+//    bring in are now asked of `incremental.holds(root, selector)` and `incremental.all(root,
+//    selector)`, which look again at the blocks changed since the last search only
+//    (views/note-window/blockQueries.ts) and give what the searches of the document gave.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -80,6 +86,12 @@ export const replacements = [
         }
         var text = (typeof vditor.options.input === "function" && options.enableInput) || vditor.options.counter.enable ||
             (vditor.options.cache.enable && (0,compatibility/* accessLocalStorage */.pK)()) ? getMarkdown(vditor) : "";`,
+  },
+  {
+    what: 'undo snapshot: the search for a caret marker',
+    find: `        if (getSelection().rangeCount !== 0 && !vditor[vditor.currentMode].element.querySelector("wbr")) {`,
+    replace: `        if (getSelection().rangeCount !== 0 && !(vditor.options.incremental && vditor.currentMode === "ir" ?
+            vditor.options.incremental.holds(vditor.ir.element, "wbr") : vditor[vditor.currentMode].element.querySelector("wbr"))) {`,
   },
   {
     what: 'undo snapshot: the caret marked in the copy',
@@ -120,6 +132,12 @@ export const replacements = [
             fixRenders(cloneElement);
             text = cloneElement.innerHTML;
         }`,
+  },
+  {
+    what: 'undo snapshot: the search for the markers to take out',
+    find: `        vditor[vditor.currentMode].element.querySelectorAll(".vditor-wbr").forEach(function (item) {`,
+    replace: `        (vditor.options.incremental && vditor.currentMode === "ir" ? vditor.options.incremental.all(vditor.ir.element, ".vditor-wbr") :
+            vditor[vditor.currentMode].element.querySelectorAll(".vditor-wbr")).forEach(function (item) {`,
   },
   {
     what: 'undo snapshot: the selection stays as it was',
@@ -191,7 +209,7 @@ var windowHeightNow = function () {
     var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);
     var plainParagraph = vditor.options.incremental && !!blockElement && blockElement.parentElement === vditor.ir.element &&
         !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
-        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
+        !vditor.options.incremental.holds(vditor.ir.element, "[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
   },
   {
     what: 'typing in a plain paragraph: it is no thematic break or heading underline',
