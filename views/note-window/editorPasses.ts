@@ -13,6 +13,7 @@ import { isPlainParagraph } from './plainParagraph'
 
 export interface IncrementalOption {
   markdown(root: Element, engine: IrEngine): string
+  /** The undo history's text of the document: its snapshot with the first caret marker written `<wbr>`. */
   snapshot(root: Element, fixRenders: (copy: Element) => void, caret?: Range): string
   isPlainParagraph(html: string): boolean
   /** What `root.querySelector(selector) !== null` gives, for a selector of an element's own tag, classes and attributes. */
@@ -127,7 +128,7 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
         if (of(root).wasCold) prepare()
         return markdown
       },
-      snapshot: (root, fixRenders, caret) => of(root).snapshot(fixRenders, caret),
+      snapshot: (root, fixRenders, caret) => of(root).undoText(fixRenders, caret, queriesOf(root).holds('.vditor-wbr')),
       isPlainParagraph,
       holds: (root, selector) => queriesOf(root).holds(selector),
       all: (root, selector) => queriesOf(root).all(selector),

@@ -87,6 +87,8 @@ export function unrenderCode(copy: Element): void {
 
 /** What the control puts where the caret is, in the HTML of its undo history. */
 const caretMarker = '<span class="vditor-wbr"></span>'
+/** How the history writes the first of them. */
+const writtenMarker = '<wbr>'
 
 /** The node in `copy` (a deep copy of `original`) that stands where `node` stands in `original`. */
 function counterpart(original: Node, copy: Node, node: Node): Node {
@@ -333,16 +335,32 @@ export class IrDocument {
    * (`Range.insertNode`).
    */
   snapshot(fixRenders: (copy: Element) => void, caret?: Range): string {
+    return this.snapshotHtml(fixRenders, caret, false)
+  }
+
+  /**
+   * The snapshot as the control's undo history keeps it, its first caret marker written as
+   * `<wbr>`. `othersMarked` says that the document itself holds elements of the marker's
+   * class; without them, the first marker is the one put in for the caret, and it is written
+   * so in the caret's block instead of searching the whole snapshot for it.
+   */
+  undoText(fixRenders: (copy: Element) => void, caret: Range | undefined, othersMarked: boolean): string {
+    if (othersMarked) return this.snapshot(fixRenders, caret).replace(caretMarker, writtenMarker)
+    return this.snapshotHtml(fixRenders, caret, true)
+  }
+
+  private snapshotHtml(fixRenders: (copy: Element) => void, caret: Range | undefined, written: boolean): string {
+    const marked = (html: string) => (written ? html.replace(caretMarker, writtenMarker) : html)
     const blocks = this.blocks()
-    if (!blocks) return this.copyHtml(this.root, fixRenders, caret, true)
+    if (!blocks) return marked(this.copyHtml(this.root, fixRenders, caret, true))
     const atRoot = caret?.startContainer === this.root
     const caretBlock = caret && !atRoot ? this.blockOf(caret.startContainer) : undefined
     let html = ''
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]
-      if (atRoot && caret.startOffset === i) html += caretMarker
+      if (atRoot && caret.startOffset === i) html += written ? writtenMarker : caretMarker
       if (block === caretBlock) {
-        html += this.copyHtml(block, fixRenders, caret, false)
+        html += marked(this.copyHtml(block, fixRenders, caret, false))
         continue
       }
       const version = this.versions.version(block)
@@ -353,7 +371,7 @@ export class IrDocument {
       }
       html += cached.value
     }
-    if (atRoot && caret.startOffset >= blocks.length) html += caretMarker
+    if (atRoot && caret.startOffset >= blocks.length) html += written ? writtenMarker : caretMarker
     return html
   }
 

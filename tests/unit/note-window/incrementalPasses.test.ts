@@ -189,6 +189,19 @@ describe('incremental passes equal the whole-document passes', () => {
       root.normalize()
       expect(incremental).toBe(whole)
       expect(incremental).toContain('<span class="vditor-wbr"></span>')
+      // The history's text: the first marker written `<wbr>`, with or without other markers in the document.
+      expect(passes.undoText(fixRenders, caret, false)).toBe(whole.replace('<span class="vditor-wbr"></span>', '<wbr>'))
+      const other = document.createElement('span')
+      other.className = 'vditor-wbr'
+      root.children[1].append(other)
+      const marker2 = document.createElement('span')
+      marker2.className = 'vditor-wbr'
+      caret.cloneRange().insertNode(marker2)
+      const wholeWithOther = wholeSnapshot(root)
+      marker2.remove()
+      root.normalize()
+      expect(passes.undoText(fixRenders, caret, true)).toBe(wholeWithOther.replace('<span class="vditor-wbr"></span>', '<wbr>'))
+      other.remove()
     }
   })
 
