@@ -265,12 +265,41 @@ export function adoption(prepared: PreparedBlocks): Adoption {
   return { prepared, index, next: 0, matched: -1, found: new WeakMap() }
 }
 
+interface JoinedParts {
+  parts: string[]
+  html: string
+}
+
+/**
+ * `parts` joined, made of the text of `last` where the two rows of parts begin and end alike:
+ * the text of a long document that changed in one block is then that block and two
+ * pieces of the text before, not a join of thousands of pieces, which the diff of the undo
+ * history would first have to copy into one.
+ */
+export function joinedAfter(last: JoinedParts | undefined, parts: string[]): string {
+  if (!last) return parts.join('')
+  const most = Math.min(parts.length, last.parts.length)
+  let start = 0
+  let startLength = 0
+  while (start < most && parts[start] === last.parts[start]) startLength += parts[start++].length
+  let end = 0
+  let endLength = 0
+  while (end < most - start && parts[parts.length - 1 - end] === last.parts[last.parts.length - 1 - end]) {
+    endLength += parts[parts.length - 1 - end++].length
+  }
+  if (start === 0 && end === 0) return parts.join('')
+  const middle = parts.slice(start, parts.length - end).join('')
+  return last.html.slice(0, startLength) + middle + last.html.slice(last.html.length - endLength)
+}
+
 export class IrDocument {
   private readonly versions: BlockVersions
   private readonly parts = new WeakMap<Element, BlockPart>()
   private readonly separators = new WeakMap<Element, CachedSeparator>()
   private readonly snapshots = new WeakMap<Element, Cached<string>>()
   private readonly wholeBlocks = new WeakMap<Element, Cached<boolean>>()
+  /** The parts of the last snapshot and their text, from which the next one is made. */
+  private lastSnapshot: JoinedParts | undefined
   /** The last `markdown` converted the document whole because too few of its blocks were kept. */
   wasCold = false
 
@@ -352,15 +381,18 @@ export class IrDocument {
   private snapshotHtml(fixRenders: (copy: Element) => void, caret: Range | undefined, written: boolean): string {
     const marked = (html: string) => (written ? html.replace(caretMarker, writtenMarker) : html)
     const blocks = this.blocks()
-    if (!blocks) return marked(this.copyHtml(this.root, fixRenders, caret, true))
+    if (!blocks) {
+      this.lastSnapshot = undefined
+      return marked(this.copyHtml(this.root, fixRenders, caret, true))
+    }
     const atRoot = caret?.startContainer === this.root
     const caretBlock = caret && !atRoot ? this.blockOf(caret.startContainer) : undefined
-    let html = ''
+    const parts: string[] = []
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]
-      if (atRoot && caret.startOffset === i) html += written ? writtenMarker : caretMarker
+      if (atRoot && caret.startOffset === i) parts.push(written ? writtenMarker : caretMarker)
       if (block === caretBlock) {
-        html += marked(this.copyHtml(block, fixRenders, caret, false))
+        parts.push(marked(this.copyHtml(block, fixRenders, caret, false)))
         continue
       }
       const version = this.versions.version(block)
@@ -369,9 +401,11 @@ export class IrDocument {
         cached = { version, value: this.copyHtml(block, fixRenders, undefined, false) }
         this.snapshots.set(block, cached)
       }
-      html += cached.value
+      parts.push(cached.value)
     }
-    if (atRoot && caret.startOffset >= blocks.length) html += written ? writtenMarker : caretMarker
+    if (atRoot && caret.startOffset >= blocks.length) parts.push(written ? writtenMarker : caretMarker)
+    const html = joinedAfter(this.lastSnapshot, parts)
+    this.lastSnapshot = { parts, html }
     return html
   }
 
