@@ -89,9 +89,11 @@ async function split(kind: (typeof largeNoteKinds)[number]): Promise<void> {
     for (let i = 0; i < PRESSES; i++) {
       const before = changedAt.get(uid)
       const start = Date.now()
-      await app.keys('k')
+      // The driver answers once the page is done with the press, which can be long after the row is written.
+      const pressed = app.keys('k')
       while (changedAt.get(uid) === before && Date.now() - start < 20_000) await sleep(1)
       presses.push({ start, onDisk: Date.now() })
+      await pressed
       await sleep(50)
     }
     db.close()
