@@ -267,14 +267,16 @@ export function adoption(prepared: PreparedBlocks): Adoption {
 
 interface JoinedParts {
   parts: string[]
+  /** The parts joined. */
   html: string
 }
 
 /**
  * `parts` joined, made of the text of `last` where the two rows of parts begin and end alike:
  * the text of a long document that changed in one block is then that block and two
- * pieces of the text before, not a join of thousands of pieces, which the diff of the undo
- * history would first have to copy into one.
+ * pieces of the text before, not a join of thousands of pieces, which whatever reads the
+ * text whole (the diff of the undo history, the comparison with the text last sent) would
+ * first have to copy into one.
  */
 export function joinedAfter(last: JoinedParts | undefined, parts: string[]): string {
   if (!last) return parts.join('')
@@ -300,6 +302,8 @@ export class IrDocument {
   private readonly wholeBlocks = new WeakMap<Element, Cached<boolean>>()
   /** The parts of the last snapshot and their text, from which the next one is made. */
   private lastSnapshot: JoinedParts | undefined
+  /** The same for the Markdown. */
+  private lastMarkdown: JoinedParts | undefined
   /** The last `markdown` converted the document whole because too few of its blocks were kept. */
   wasCold = false
 
@@ -321,15 +325,17 @@ export class IrDocument {
         return whole
       }
     }
-    let markdown = ''
+    const parts: string[] = []
     for (let i = 0; i < blocks.length; i++) {
       if (i > 0) {
         const separator = this.separator(engine, blocks[i - 1], blocks[i])
         if (separator === undefined) return engine.VditorIRDOM2Md(this.root.innerHTML)
-        markdown += separator
+        parts.push(separator)
       }
-      markdown += this.part(engine, blocks[i]).markdown
+      parts.push(this.part(engine, blocks[i]).markdown)
     }
+    const markdown = joinedAfter(this.lastMarkdown, parts)
+    this.lastMarkdown = { parts, html: markdown }
     return markdown
   }
 
