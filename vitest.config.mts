@@ -36,7 +36,7 @@ export default defineConfig({
         test: { name: 'bench', environment: 'node', include: ['scripts/bench/noteStore.bench.ts'], pool: 'forks', testTimeout: 600_000 },
       },
       windowedProject('bench-bridge', ['scripts/bench/bridge.bench.ts', 'scripts/bench/mainWindow.bench.ts', 'scripts/bench/startComparison.bench.ts']),
-      windowedProject('bench-note', ['scripts/bench/noteWindow.bench.ts', 'scripts/bench/largeNotes.bench.ts', 'scripts/bench/editingFloor.bench.ts']),
+      windowedProject('bench-note', ['scripts/bench/noteWindow.bench.ts', 'scripts/bench/largeNotes.bench.ts', 'scripts/bench/editingFloor.bench.ts', 'scripts/bench/keySplit.bench.ts']),
       windowedProject('bench-pictures', ['scripts/bench/pictures.bench.ts']),
       windowedProject('e2e', ['tests/e2e/**/*.test.ts'], 120_000),
     ],

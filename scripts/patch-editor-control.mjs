@@ -50,6 +50,18 @@
 //    the web view asks of the application's process, a round trip for each block: about a
 //    second for a note with 2,000 of them. The height is now asked once and used for the
 //    rest of that task, as the texts of item 6 are.
+// 11. Every edit searched the whole document several times: the undo history's snapshot for a
+//    caret marker put in by something else and for its own markers to take out; the input
+//    handler for expanded nodes to close, for the caret marker to put the caret at and for
+//    code previews to render; the render after it for image captions to take off; and item 4
+//    for link reference and footnote blocks. These are now asked of `incremental.holds(root,
+//    selector)` and `incremental.all(root, selector)`, which look again at the blocks changed
+//    since the last search only (views/note-window/blockQueries.ts) and give what the searches
+//    of the document gave.
+// 12. The snapshot's caret marker was then found by searching the whole snapshot text (megabytes
+//    for a long note) for it, to write it as `<wbr>`. `incremental.snapshot` gives the text with
+//    that done in the caret's block, or in the whole text when the document holds other elements
+//    of the marker's class, so the first marker is the same one either way.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -80,6 +92,12 @@ export const replacements = [
         }
         var text = (typeof vditor.options.input === "function" && options.enableInput) || vditor.options.counter.enable ||
             (vditor.options.cache.enable && (0,compatibility/* accessLocalStorage */.pK)()) ? getMarkdown(vditor) : "";`,
+  },
+  {
+    what: 'undo snapshot: the search for a caret marker',
+    find: `        if (getSelection().rangeCount !== 0 && !vditor[vditor.currentMode].element.querySelector("wbr")) {`,
+    replace: `        if (getSelection().rangeCount !== 0 && !(vditor.options.incremental && vditor.currentMode === "ir" ?
+            vditor.options.incremental.holds(vditor.ir.element, "wbr") : vditor[vditor.currentMode].element.querySelector("wbr"))) {`,
   },
   {
     what: 'undo snapshot: the caret marked in the copy',
@@ -120,6 +138,12 @@ export const replacements = [
             fixRenders(cloneElement);
             text = cloneElement.innerHTML;
         }`,
+  },
+  {
+    what: 'undo snapshot: the search for the markers to take out',
+    find: `        vditor[vditor.currentMode].element.querySelectorAll(".vditor-wbr").forEach(function (item) {`,
+    replace: `        (vditor.options.incremental && vditor.currentMode === "ir" ? vditor.options.incremental.all(vditor.ir.element, ".vditor-wbr") :
+            vditor[vditor.currentMode].element.querySelectorAll(".vditor-wbr")).forEach(function (item) {`,
   },
   {
     what: 'undo snapshot: the selection stays as it was',
@@ -191,7 +215,7 @@ var windowHeightNow = function () {
     var blockElement = (0,hasClosest/* hasClosestBlock */.F9)(range.startContainer);
     var plainParagraph = vditor.options.incremental && !!blockElement && blockElement.parentElement === vditor.ir.element &&
         !(event && event.inputType === "insertParagraph") && vditor.options.incremental.isPlainParagraph(blockElement.outerHTML) &&
-        !vditor.ir.element.querySelector("[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
+        !vditor.options.incremental.holds(vditor.ir.element, "[data-type='link-ref-defs-block'],[data-type='footnotes-block']");`,
   },
   {
     what: 'typing in a plain paragraph: it is no thematic break or heading underline',
@@ -329,6 +353,50 @@ var addScript = function (path, id) {
         if (!vditor.options.incremental) {
             setPadding(vditor);
         }`,
+  },
+  {
+    what: 'undo snapshot: the caret marker written in the caret\'s block',
+    find: `        return text.replace('<span class="vditor-wbr"></span>', "<wbr>");`,
+    replace: `        return vditor.options.incremental && vditor.currentMode === "ir" ? text : text.replace('<span class="vditor-wbr"></span>', "<wbr>");`,
+  },
+  {
+    what: 'typing: the expanded nodes searched in the changed blocks',
+    find: `    vditor.ir.element.querySelectorAll(".vditor-ir__node--expand").forEach(function (item) {
+        item.classList.remove("vditor-ir__node--expand");
+    });
+    if (!blockElement) {`,
+    replace: `    (vditor.options.incremental ? vditor.options.incremental.all(vditor.ir.element, ".vditor-ir__node--expand") :
+        vditor.ir.element.querySelectorAll(".vditor-ir__node--expand")).forEach(function (item) {
+        item.classList.remove("vditor-ir__node--expand");
+    });
+    if (!blockElement) {`,
+  },
+  {
+    what: 'typing: the caret marker and the previews to render searched in the changed blocks',
+    find: `    (0,selection/* setRangeByWbr */.ib)(vditor.ir.element, range);
+    vditor.ir.element.querySelectorAll(".vditor-ir__preview[data-render='2']").forEach(function (item) {
+        processCodeRender(item, vditor);
+    });`,
+    replace: `    if (!vditor.options.incremental || vditor.options.incremental.holds(vditor.ir.element, "wbr")) {
+        (0,selection/* setRangeByWbr */.ib)(vditor.ir.element, range);
+    }
+    (vditor.options.incremental ? vditor.options.incremental.all(vditor.ir.element, ".vditor-ir__preview[data-render='2']") :
+        vditor.ir.element.querySelectorAll(".vditor-ir__preview[data-render='2']")).forEach(function (item) {
+        processCodeRender(item, vditor);
+    });`,
+  },
+  {
+    what: 'after an edit: the captions to take off searched in the changed blocks',
+    find: `    (0,imageCaptionRender/* renderImageCaptions */.W)(vditor.ir.element, "ir", vditor.options.preview.markdown.imageCaption);`,
+    replace: `    if (vditor.options.incremental && !vditor.options.preview.markdown.imageCaption) {
+        vditor.options.incremental.all(vditor.ir.element, ".vditor-image[data-image-caption]").forEach(function (imageNode) {
+            imageNode.classList.remove("vditor-image");
+            imageNode.removeAttribute("data-image-caption");
+        });
+    }
+    else {
+        (0,imageCaptionRender/* renderImageCaptions */.W)(vditor.ir.element, "ir", vditor.options.preview.markdown.imageCaption);
+    }`,
   },
   {
     what: 'a thematic break recognised without copying the line',

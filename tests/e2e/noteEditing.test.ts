@@ -56,6 +56,28 @@ describe('a new note', () => {
     expect(storedNote(app, uid)?.markdown).toBe(`${text}\n`)
   })
 
+  it('Ctrl+Z and Ctrl+Y step back and forth through the edits and put the caret back where it was', async () => {
+    const uid = await openNewNote(app)
+    const steps: [string, string][] = [
+      ['a', 'a\n'],
+      ['b', 'ab\n'],
+      [`${ENTER}`, 'ab\n'],
+      ['c', 'ab\n\nc\n'],
+      [`${CTRL}z${RELEASE}`, 'ab\n'],
+      [`${CTRL}z${RELEASE}`, 'ab\n'],
+      [`${CTRL}z${RELEASE}`, 'a\n'],
+      [`${CTRL}y${RELEASE}`, 'ab\n'],
+      ['x', 'abx\n'],
+    ]
+    const seen: string[] = []
+    for (const [keys, markdown] of steps) {
+      await app.keys(keys)
+      await sleep(400)
+      seen.push(await settledMarkdown(app, uid, (m) => m === markdown, `${JSON.stringify(markdown)} after ${JSON.stringify(keys)}`).catch(() => storedNote(app, uid)?.markdown ?? ''))
+    }
+    expect(seen).toEqual(steps.map(([, markdown]) => markdown))
+  })
+
   it('Ctrl+B then "x" gives "**x**"', async () => {
     const uid = await openNewNote(app)
     await app.keys(`${CTRL}b${RELEASE}x`)

@@ -6,14 +6,20 @@
 // opens: what of that is exactly as the page's own conversion would be is taken first.
 import type { PreparedNote } from '@/desktop/protocol'
 import { engineSettings, probeEngine, type EngineOptions, type ProbeEngine } from './engineSettings'
+import { BlockQueries } from './blockQueries'
 import { adoption, IrDocument, type Adoption, type IrEngine } from './irDocument'
 import { NoteHtml, type HtmlEngine } from './noteHtml'
 import { isPlainParagraph } from './plainParagraph'
 
 export interface IncrementalOption {
   markdown(root: Element, engine: IrEngine): string
+  /** The undo history's text of the document: its snapshot with the first caret marker written `<wbr>`. */
   snapshot(root: Element, fixRenders: (copy: Element) => void, caret?: Range): string
   isPlainParagraph(html: string): boolean
+  /** What `root.querySelector(selector) !== null` gives, for a selector of an element's own tag, classes and attributes. */
+  holds(root: Element, selector: string): boolean
+  /** What `root.querySelectorAll(selector)` gives, for such a selector. */
+  all(root: Element, selector: string): Element[]
 }
 
 /** What the passes need of the control at the moment they run. */
@@ -59,6 +65,8 @@ function sameEngine(note: PreparedNote, control: PassesControl): boolean {
 export function editorPasses(control: () => PassesControl | undefined): EditorPasses {
   let document: IrDocument | undefined
   const of = (root: Element) => (document ??= new IrDocument(root))
+  let queries: BlockQueries | undefined
+  const queriesOf = (root: Element) => (queries ??= new BlockQueries(root))
   const noteHtml = new NoteHtml()
   let preparing = false
   /** What the host prepared is awaited or being taken: the page converts nothing meanwhile. */
@@ -120,8 +128,10 @@ export function editorPasses(control: () => PassesControl | undefined): EditorPa
         if (of(root).wasCold) prepare()
         return markdown
       },
-      snapshot: (root, fixRenders, caret) => of(root).snapshot(fixRenders, caret),
+      snapshot: (root, fixRenders, caret) => of(root).undoText(fixRenders, caret, queriesOf(root).holds('.vditor-wbr')),
       isPlainParagraph,
+      holds: (root, selector) => queriesOf(root).holds(selector),
+      all: (root, selector) => queriesOf(root).all(selector),
     },
     html: (engine, markdown, mode) => noteHtml.render(engine, markdown, mode),
     prepare: (prepared) => {

@@ -87,6 +87,8 @@ export function unrenderCode(copy: Element): void {
 
 /** What the control puts where the caret is, in the HTML of its undo history. */
 const caretMarker = '<span class="vditor-wbr"></span>'
+/** How the history writes the first of them. */
+const writtenMarker = '<wbr>'
 
 /** The node in `copy` (a deep copy of `original`) that stands where `node` stands in `original`. */
 function counterpart(original: Node, copy: Node, node: Node): Node {
@@ -263,12 +265,45 @@ export function adoption(prepared: PreparedBlocks): Adoption {
   return { prepared, index, next: 0, matched: -1, found: new WeakMap() }
 }
 
+interface JoinedParts {
+  parts: string[]
+  /** The parts joined. */
+  html: string
+}
+
+/**
+ * `parts` joined, made of the text of `last` where the two rows of parts begin and end alike:
+ * the text of a long document that changed in one block is then that block and two
+ * pieces of the text before, not a join of thousands of pieces, which whatever reads the
+ * text whole (the diff of the undo history, the comparison with the text last sent) would
+ * first have to copy into one.
+ */
+export function joinedAfter(last: JoinedParts | undefined, parts: string[]): string {
+  if (!last) return parts.join('')
+  const most = Math.min(parts.length, last.parts.length)
+  let start = 0
+  let startLength = 0
+  while (start < most && parts[start] === last.parts[start]) startLength += parts[start++].length
+  let end = 0
+  let endLength = 0
+  while (end < most - start && parts[parts.length - 1 - end] === last.parts[last.parts.length - 1 - end]) {
+    endLength += parts[parts.length - 1 - end++].length
+  }
+  if (start === 0 && end === 0) return parts.join('')
+  const middle = parts.slice(start, parts.length - end).join('')
+  return last.html.slice(0, startLength) + middle + last.html.slice(last.html.length - endLength)
+}
+
 export class IrDocument {
   private readonly versions: BlockVersions
   private readonly parts = new WeakMap<Element, BlockPart>()
   private readonly separators = new WeakMap<Element, CachedSeparator>()
   private readonly snapshots = new WeakMap<Element, Cached<string>>()
   private readonly wholeBlocks = new WeakMap<Element, Cached<boolean>>()
+  /** The parts of the last snapshot and their text, from which the next one is made. */
+  private lastSnapshot: JoinedParts | undefined
+  /** The same for the Markdown. */
+  private lastMarkdown: JoinedParts | undefined
   /** The last `markdown` converted the document whole because too few of its blocks were kept. */
   wasCold = false
 
@@ -290,15 +325,17 @@ export class IrDocument {
         return whole
       }
     }
-    let markdown = ''
+    const parts: string[] = []
     for (let i = 0; i < blocks.length; i++) {
       if (i > 0) {
         const separator = this.separator(engine, blocks[i - 1], blocks[i])
         if (separator === undefined) return engine.VditorIRDOM2Md(this.root.innerHTML)
-        markdown += separator
+        parts.push(separator)
       }
-      markdown += this.part(engine, blocks[i]).markdown
+      parts.push(this.part(engine, blocks[i]).markdown)
     }
+    const markdown = joinedAfter(this.lastMarkdown, parts)
+    this.lastMarkdown = { parts, html: markdown }
     return markdown
   }
 
@@ -333,16 +370,35 @@ export class IrDocument {
    * (`Range.insertNode`).
    */
   snapshot(fixRenders: (copy: Element) => void, caret?: Range): string {
+    return this.snapshotHtml(fixRenders, caret, false)
+  }
+
+  /**
+   * The snapshot as the control's undo history keeps it, its first caret marker written as
+   * `<wbr>`. `othersMarked` says that the document itself holds elements of the marker's
+   * class; without them, the first marker is the one put in for the caret, and it is written
+   * so in the caret's block instead of searching the whole snapshot for it.
+   */
+  undoText(fixRenders: (copy: Element) => void, caret: Range | undefined, othersMarked: boolean): string {
+    if (othersMarked) return this.snapshot(fixRenders, caret).replace(caretMarker, writtenMarker)
+    return this.snapshotHtml(fixRenders, caret, true)
+  }
+
+  private snapshotHtml(fixRenders: (copy: Element) => void, caret: Range | undefined, written: boolean): string {
+    const marked = (html: string) => (written ? html.replace(caretMarker, writtenMarker) : html)
     const blocks = this.blocks()
-    if (!blocks) return this.copyHtml(this.root, fixRenders, caret, true)
+    if (!blocks) {
+      this.lastSnapshot = undefined
+      return marked(this.copyHtml(this.root, fixRenders, caret, true))
+    }
     const atRoot = caret?.startContainer === this.root
     const caretBlock = caret && !atRoot ? this.blockOf(caret.startContainer) : undefined
-    let html = ''
+    const parts: string[] = []
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]
-      if (atRoot && caret.startOffset === i) html += caretMarker
+      if (atRoot && caret.startOffset === i) parts.push(written ? writtenMarker : caretMarker)
       if (block === caretBlock) {
-        html += this.copyHtml(block, fixRenders, caret, false)
+        parts.push(marked(this.copyHtml(block, fixRenders, caret, false)))
         continue
       }
       const version = this.versions.version(block)
@@ -351,9 +407,11 @@ export class IrDocument {
         cached = { version, value: this.copyHtml(block, fixRenders, undefined, false) }
         this.snapshots.set(block, cached)
       }
-      html += cached.value
+      parts.push(cached.value)
     }
-    if (atRoot && caret.startOffset >= blocks.length) html += caretMarker
+    if (atRoot && caret.startOffset >= blocks.length) parts.push(written ? writtenMarker : caretMarker)
+    const html = joinedAfter(this.lastSnapshot, parts)
+    this.lastSnapshot = { parts, html }
     return html
   }
 

@@ -3,7 +3,7 @@
 // excerpt are the same, on a table of documents and after edits of every kind.
 import { describe, expect, test } from 'vitest'
 import { controlEngine } from '@/tests/support/editorEngine'
-import { IrDocument, markdownsOfBlocks, unrenderCode } from '@/views/note-window/irDocument'
+import { IrDocument, joinedAfter, markdownsOfBlocks, unrenderCode } from '@/views/note-window/irDocument'
 import { NoteHtml } from '@/views/note-window/noteHtml'
 import { markdownChunks, markdownChunksAfterEdit, rendersWhole } from '@/views/note-window/markdownChunks'
 import { makeInterception } from '@/views/note-window/makeInterception'
@@ -189,7 +189,43 @@ describe('incremental passes equal the whole-document passes', () => {
       root.normalize()
       expect(incremental).toBe(whole)
       expect(incremental).toContain('<span class="vditor-wbr"></span>')
+      // The history's text: the first marker written `<wbr>`, with or without other markers in the document.
+      expect(passes.undoText(fixRenders, caret, false)).toBe(whole.replace('<span class="vditor-wbr"></span>', '<wbr>'))
+      const other = document.createElement('span')
+      other.className = 'vditor-wbr'
+      root.children[1].append(other)
+      const marker2 = document.createElement('span')
+      marker2.className = 'vditor-wbr'
+      caret.cloneRange().insertNode(marker2)
+      const wholeWithOther = wholeSnapshot(root)
+      marker2.remove()
+      root.normalize()
+      expect(passes.undoText(fixRenders, caret, true)).toBe(wholeWithOther.replace('<span class="vditor-wbr"></span>', '<wbr>'))
+      other.remove()
     }
+  })
+
+  test('a snapshot made of the last one where its parts begin and end alike is the join of its parts', () => {
+    const base = ['<p>a</p>', '<p>b</p>', '', '<ul>c</ul>', '<p>b</p>', '<p>d</p>']
+    const rows: [string, string[]][] = [
+      ['the same parts', [...base]],
+      ['one part changed', base.map((part, i) => (i === 3 ? '<ul>c<wbr></ul>' : part))],
+      ['the first changed', ['<p>x</p>', ...base.slice(1)]],
+      ['the last changed', [...base.slice(0, -1), '<p>y</p>']],
+      ['a part put in', [...base.slice(0, 2), '<p>new</p>', ...base.slice(2)]],
+      ['parts taken out', [...base.slice(0, 1), ...base.slice(4)]],
+      ['a repeated part taken out', base.filter((_, i) => i !== 1)],
+      ['all taken out', []],
+      ['one left', ['<p>b</p>']],
+      ['longer at both ends', ['<p>0</p>', ...base, '<p>9</p>']],
+      ['all changed', base.map((part) => part + '!')],
+    ]
+    for (const [what, parts] of rows) {
+      for (const last of [base, parts, [], ['<p>b</p>', '<p>b</p>']]) {
+        expect(joinedAfter({ parts: last, html: last.join('') }, parts), what).toBe(parts.join(''))
+      }
+    }
+    expect(joinedAfter(undefined, base)).toBe(base.join(''))
   })
 
   test('code blocks highlighted after the document was shown are kept in the undo copy as the engine renders them', () => {
