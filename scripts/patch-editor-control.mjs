@@ -50,6 +50,12 @@
 //    the web view asks of the application's process, a round trip for each block: about a
 //    second for a note with 2,000 of them. The height is now asked once and used for the
 //    rest of that task, as the texts of item 6 are.
+// 11. Rendering the code blocks of a document asked for the code highlighter (1 MB of script)
+//    at once, and highlighted every block in one task once it had loaded. The web view ran the
+//    script and then that pass, about a second each for a note with 2,000 code blocks, before
+//    it drew the shown document for the first time. The highlighter is now asked for after the
+//    next frame, and the blocks are highlighted in slices of a few milliseconds, each its own
+//    task, in the order they asked; each block's highlighting is the one it had.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -273,6 +279,48 @@ var windowHeightNow = function () {
         enableHint: true,
         enableInput: true,
     });`,
+  },
+  {
+    what: 'a code block of the instant-rendering mode highlighted after the next frame',
+    find: `            (0,highlightRender/* highlightRender */.s)(Object.assign({}, vditor.options.preview.hljs), previewPanel, vditor.options.cdn);
+            (0,codeRender/* codeRender */.O)(previewPanel, vditor.options.preview.hljs);`,
+    replace: `            (0,highlightRender/* highlightRender */.s)(Object.assign({}, vditor.options.preview.hljs,
+                vditor.options.incremental && vditor.currentMode === "ir" ? { afterFrame: true } : {}), previewPanel, vditor.options.cdn);
+            (0,codeRender/* codeRender */.O)(previewPanel, vditor.options.preview.hljs);`,
+  },
+  {
+    what: 'the highlighter asked for after the next frame',
+    find: `    (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/highlight.min.js?v=11.7.0"), "vditorHljsScript").then(function () {
+        (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/third-languages.js?v=1.0.1"), "vditorHljsThirdScript").then(function () {
+            element.querySelectorAll("pre > code").forEach(function (block) {`,
+    replace: `    var highlighter = function () {
+        return (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/highlight.min.js?v=11.7.0"), "vditorHljsScript");
+    };
+    (hljsOption.afterFrame ? afterNextFrame().then(highlighter) : highlighter()).then(function () {
+        (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/third-languages.js?v=1.0.1"), "vditorHljsThirdScript").then(function () {
+            element.querySelectorAll("pre > code").forEach(function (block) {`,
+  },
+  {
+    what: 'the next frame, waited for by the code blocks that ask for the highlighter in one task',
+    find: `var highlightRender = function (hljsOption, element, cdn) {`,
+    replace: `var nextFrame;
+var afterNextFrame = function () {
+    if (document.getElementById("vditorHljsScript")) {
+        return Promise.resolve();
+    }
+    if (!nextFrame) {
+        nextFrame = new Promise(function (resolve) {
+            requestAnimationFrame(function () {
+                setTimeout(resolve);
+            });
+        });
+        nextFrame.then(function () {
+            nextFrame = undefined;
+        });
+    }
+    return nextFrame;
+};
+var highlightRender = function (hljsOption, element, cdn) {`,
   },
   {
     what: 'a script being loaded is loaded once: the requests',

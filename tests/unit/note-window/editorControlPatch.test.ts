@@ -2,7 +2,7 @@
 // page build bundles and copies, and it is what applying the patch to the unpatched
 // package gives.
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 // @ts-expect-error: a plain ES module script without types
 import { editorControlFile, engineReplacements, patchMarker, patchedSource, replacements } from '@/scripts/patch-editor-control.mjs'
 
@@ -123,5 +123,35 @@ describe('code blocks rendered by the patched control', () => {
     codeRender(codes[1].parentElement, {})
     expect(asked).toBe(2)
     expect(codes.map((code) => code.style.maxHeight)).toEqual(['460px', '360px', ''])
+  })
+})
+
+describe('the code highlighter of the patched control', () => {
+  const installed = readFileSync(files.file as string, 'utf8')
+  let added: string[] = []
+  beforeEach(() => {
+    added = []
+    // Recorded, not loaded.
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => (added.push((node as HTMLScriptElement).src ?? ''), node))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+  const highlighterAsked = () => added.some((src) => src.includes('highlight.min.js'))
+
+  test.each([
+    ['at once, as the unpatched control does, for a block not shown by the instant-rendering editor', {}, true],
+    ['after the next frame for a block of the instant-rendering editor', { afterFrame: true }, false],
+  ])('is asked for %s', async (_, option, atOnce) => {
+    const highlightRender = bundleModule(installed, 999).s
+    document.body.innerHTML = '<pre class="vditor-ir__preview"><code class="language-js">const a = 1;\n</code></pre>'
+    const frame = new Promise((resolve) => requestAnimationFrame(resolve))
+    highlightRender({ style: 'github', ...option }, document.body.firstElementChild, 'test://assets')
+    expect(highlighterAsked()).toBe(atOnce)
+    await frame
+    expect(highlighterAsked()).toBe(atOnce)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(added.filter((src) => src.includes('highlight.min.js'))).toHaveLength(1)
   })
 })
