@@ -51,11 +51,11 @@
 //    second for a note with 2,000 of them. The height is now asked once and used for the
 //    rest of that task, as the texts of item 6 are.
 // 11. Rendering the code blocks of a document asked for the code highlighter (1 MB of script)
-//    at once, and highlighted every block in one task once it had loaded. The web view ran the
-//    script and then that pass, about a second each for a note with 2,000 code blocks, before
-//    it drew the shown document for the first time. The highlighter is now asked for after the
-//    next frame, and the blocks are highlighted in slices of a few milliseconds, each its own
-//    task, in the order they asked; each block's highlighting is the one it had.
+//    at once: the web view had it by the end of that task, and ran it and then the pass that
+//    highlights every block (about a second for a note with 2,000 code blocks) before it drew
+//    the shown document for the first time. In the instant-rendering mode the highlighter is
+//    now asked for after the next frame, once; blocks rendered once it is in are highlighted
+//    as before.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
