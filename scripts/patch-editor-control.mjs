@@ -62,6 +62,14 @@
 //    for a long note) for it, to write it as `<wbr>`. `incremental.snapshot` gives the text with
 //    that done in the caret's block, or in the whole text when the document holds other elements
 //    of the marker's class, so the first marker is the same one either way.
+// 13. Rendering the code blocks of a document asked for the code highlighter (1 MB of script)
+//    at once: the web view had it by the end of that task and ran it, then highlighted every
+//    block in one task (about a second for a note with 2,000 code blocks), before it drew the
+//    shown document for the first time. In the instant-rendering mode the highlighter is now
+//    asked for after the next frame; the highlighting of the blocks is worked out in slices of
+//    a few milliseconds, which change nothing in the document, and then put in all at once,
+//    in one task, by the control's own pass, which takes each block's highlighting from what
+//    was worked out for the same text and language.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -297,6 +305,137 @@ var windowHeightNow = function () {
         enableHint: true,
         enableInput: true,
     });`,
+  },
+  {
+    what: 'a code block of the instant-rendering mode highlighted after the next frame',
+    find: `            (0,highlightRender/* highlightRender */.s)(Object.assign({}, vditor.options.preview.hljs), previewPanel, vditor.options.cdn);
+            (0,codeRender/* codeRender */.O)(previewPanel, vditor.options.preview.hljs);`,
+    replace: `            (0,highlightRender/* highlightRender */.s)(Object.assign({}, vditor.options.preview.hljs,
+                vditor.options.incremental && vditor.currentMode === "ir" ? { afterFrame: true } : {}), previewPanel, vditor.options.cdn);
+            (0,codeRender/* codeRender */.O)(previewPanel, vditor.options.preview.hljs);`,
+  },
+  {
+    what: 'the highlighter asked for after the next frame',
+    find: `    (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/highlight.min.js?v=11.7.0"), "vditorHljsScript").then(function () {
+        (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/third-languages.js?v=1.0.1"), "vditorHljsThirdScript").then(function () {
+            element.querySelectorAll("pre > code").forEach(function (block) {`,
+    replace: `    var highlighter = function () {
+        return (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/highlight.min.js?v=11.7.0"), "vditorHljsScript");
+    };
+    (hljsOption.afterFrame ? afterNextFrame().then(highlighter) : highlighter()).then(function () {
+        (0,_util_addScript__WEBPACK_IMPORTED_MODULE_2__/* .addScript */ .G)("".concat(cdn, "/dist/js/highlight.js/third-languages.js?v=1.0.1"), "vditorHljsThirdScript").then(function () {
+            var highlightBlocks = function () {
+            element.querySelectorAll("pre > code").forEach(function (block) {`,
+  },
+  {
+    what: 'a code block\'s highlighting taken from the one worked out before, when it is of the same text',
+    find: `                block.innerHTML = window.hljs.highlight(block.textContent, {
+                    language: language,
+                    ignoreIllegals: true
+                }).value;`,
+    replace: `                block.innerHTML = highlighted(block.textContent, language);`,
+  },
+  {
+    what: 'the highlighting worked out in slices, then put in at once',
+    find: `                block.insertAdjacentHTML("beforeend", lineNumberHTML);
+            });
+        });
+    });
+};`,
+    replace: `                block.insertAdjacentHTML("beforeend", lineNumberHTML);
+            });
+            };
+            if (hljsOption.afterFrame) {
+                highlightInSlices(element, hljsOption, highlightBlocks);
+            }
+            else {
+                highlightBlocks();
+            }
+        });
+    });
+};`,
+  },
+  {
+    what: 'the next frame, waited for by the code blocks that ask for the highlighter in one task',
+    find: `var highlightRender = function (hljsOption, element, cdn) {`,
+    replace: `var nextFrame;
+var afterNextFrame = function () {
+    if (document.getElementById("vditorHljsScript")) {
+        return Promise.resolve();
+    }
+    if (!nextFrame) {
+        nextFrame = new Promise(function (resolve) {
+            requestAnimationFrame(function () {
+                setTimeout(resolve);
+            });
+        });
+        nextFrame.then(function () {
+            nextFrame = undefined;
+        });
+    }
+    return nextFrame;
+};
+var worked = new Map();
+var highlighted = function (text, language) {
+    var value = worked.get(language + "\\n" + text);
+    return value !== undefined ? value : window.hljs.highlight(text, { language: language, ignoreIllegals: true }).value;
+};
+var SLICE_MS = 10;
+var highlights = [];
+var toWork = [];
+var workedUpTo = 0;
+var sliceChannel;
+var workSlice = function () {
+    var start = performance.now();
+    while (workedUpTo < toWork.length && performance.now() - start < SLICE_MS) {
+        var each = toWork[workedUpTo++];
+        var language = each.defaultLang !== "" && each.block.className.indexOf("language-") === -1 ?
+            each.defaultLang : each.block.className.replace("language-", "");
+        if (!window.hljs.getLanguage(language)) {
+            language = "plaintext";
+        }
+        var text = each.block.textContent;
+        try {
+            if (!worked.has(language + "\\n" + text)) {
+                worked.set(language + "\\n" + text, window.hljs.highlight(text, { language: language, ignoreIllegals: true }).value);
+            }
+        }
+        catch (error) {
+            // Highlighted again, and failing where it did, as the batch is put in.
+        }
+    }
+    if (workedUpTo < toWork.length) {
+        sliceChannel.port2.postMessage(null);
+        return;
+    }
+    var batch = highlights;
+    highlights = [];
+    toWork = [];
+    workedUpTo = 0;
+    batch.forEach(function (highlight) {
+        try {
+            highlight();
+        }
+        catch (error) {
+            Promise.reject(error);
+        }
+    });
+    worked.clear();
+};
+var highlightInSlices = function (element, hljsOption, highlightBlocks) {
+    if (!sliceChannel) {
+        sliceChannel = new MessageChannel();
+        sliceChannel.port1.onmessage = workSlice;
+    }
+    if (!highlights.length) {
+        sliceChannel.port2.postMessage(null);
+    }
+    highlights.push(highlightBlocks);
+    element.querySelectorAll("pre:not(.vditor-ir__marker--pre) > code").forEach(function (block) {
+        toWork.push({ block: block, defaultLang: hljsOption.defaultLang });
+    });
+};
+var highlightRender = function (hljsOption, element, cdn) {`,
   },
   {
     what: 'a script being loaded is loaded once: the requests',

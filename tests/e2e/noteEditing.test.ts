@@ -183,6 +183,32 @@ describe('a stored note', () => {
   })
 })
 
+describe('a stored note with code blocks', () => {
+  const uid = seedUid(0x52)
+  const markdown = ['```js', 'const a = 1', '```', '', '```python', 'def f():', '    return 2', '```', '', '```', 'plain text', '```', '', 'after'].join('\n')
+  const app = appForSuite(() => ({
+    configHome: newConfigHomeWith((home) => seedNotes(home, [{ uid, markdown, content: '', updatedAt: new Date() }])),
+  }))
+
+  it('shows them highlighted once opened, and its first edit saves that edit alone', async () => {
+    await app.switchTo('/', 30_000)
+    await openStoredNote(app, uid)
+    const firstTokens = await app.waitFor(
+      () =>
+        app.execute(() => {
+          const codes = [...document.querySelectorAll('.vditor-ir__preview > code')]
+          if (codes.length !== 3 || !codes.every((code) => code.classList.contains('hljs'))) return undefined
+          return codes.map((code) => code.querySelector('[class^="hljs-"]')?.textContent ?? '')
+        }),
+      10_000,
+      'the highlighted code blocks',
+    )
+    expect(firstTokens).toEqual(['const', 'def', ''])
+    await app.type(EDITING_AREA, 'z')
+    expect(await settledMarkdown(app, uid, (m) => m.includes('z'), 'the edit')).toBe(`${markdown}z\n`)
+  })
+})
+
 describe('typing into a reopened note', () => {
   const cases = [
     { what: 'straight away, at the end', markdown: 'banana bread', keys: ' and butter', want: 'banana bread and butter\n', html: '<p>banana bread and butter</p>\n' },

@@ -2,7 +2,8 @@
 // page build bundles and copies, and it is what applying the patch to the unpatched
 // package gives.
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, test } from 'vitest'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 // @ts-expect-error: a plain ES module script without types
 import { editorControlFile, engineReplacements, patchMarker, patchedSource, replacements } from '@/scripts/patch-editor-control.mjs'
 
@@ -123,5 +124,94 @@ describe('code blocks rendered by the patched control', () => {
     codeRender(codes[1].parentElement, {})
     expect(asked).toBe(2)
     expect(codes.map((code) => code.style.maxHeight)).toEqual(['460px', '360px', ''])
+  })
+})
+
+describe('the code highlighter of the patched control', () => {
+  const installed = readFileSync(files.file as string, 'utf8')
+  const highlighterSource = readFileSync(join(files.folder as string, 'dist/js/highlight.js/highlight.min.js'), 'utf8')
+  let added: string[] = []
+  beforeEach(() => {
+    added = []
+    // Recorded, not loaded.
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => (added.push((node as HTMLScriptElement).src ?? ''), node))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+    delete (window as { hljs?: unknown }).hljs
+  })
+  const highlighterAsked = () => added.some((src) => src.includes('highlight.min.js'))
+
+  test.each([
+    ['at once, as the unpatched control does, for a block not shown by the instant-rendering editor', {}, true],
+    ['after the next frame for a block of the instant-rendering editor', { afterFrame: true }, false],
+  ])('is asked for %s', async (_, option, atOnce) => {
+    const highlightRender = bundleModule(installed, 999).s
+    document.body.innerHTML = '<pre class="vditor-ir__preview"><code class="language-js">const a = 1;\n</code></pre>'
+    const frame = new Promise((resolve) => requestAnimationFrame(resolve))
+    highlightRender({ style: 'github', ...option }, document.body.firstElementChild, 'test://assets')
+    expect(highlighterAsked()).toBe(atOnce)
+    await frame
+    expect(highlighterAsked()).toBe(atOnce)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(added.filter((src) => src.includes('highlight.min.js'))).toHaveLength(1)
+  })
+
+  const preview = (language: string, code: string) =>
+    `<div data-type="code-block"><pre class="vditor-ir__marker--pre vditor-ir__marker"><code class="language-${language}">${code}</code></pre>` +
+    `<pre class="vditor-ir__preview" data-render="1"><code class="language-${language}">${code}</code></pre></div>`
+  /** Code blocks of several languages, one of them twice, with texts of their own in each set. */
+  const blocks = (set: number) => [
+    preview('js', `const a = ${set} &lt; 2;\n`),
+    preview('python', `def f(x):\n    return "${set}"\n`),
+    preview('js', `const a = ${set} &lt; 2;\n`),
+    preview('nolanguage', `some &amp; text ${set}\n`),
+    preview('', `plain ${set}\n`),
+    preview('css', `a { color: red; width: ${set}px }\n`.repeat(100)),
+  ]
+
+  type Highlighter = { highlight: (text: string, options: object) => { value: string } }
+
+  /** The note's code blocks highlighted as the editor shows them in one task, once all is settled. */
+  async function highlightedBy(source: string, option: object, onHighlight?: (calls: number) => void): Promise<string> {
+    const highlightRender = bundleModule(source, 999).s
+    document.body.innerHTML = Array.from({ length: 30 }, (_, set) => blocks(set)).flat().join('')
+    // The highlighter in place, as the control finds it once loaded.
+    for (const id of ['vditorHljsScript', 'vditorHljsThirdScript']) document.head.insertBefore(Object.assign(document.createElement('script'), { id }), null)
+    const hljs = new Function(`${highlighterSource}; return hljs`)() as Highlighter
+    const highlight = hljs.highlight.bind(hljs)
+    let calls = 0
+    hljs.highlight = (text, options) => (onHighlight?.(++calls), highlight(text, options))
+    ;(window as { hljs?: unknown }).hljs = hljs
+    document.querySelectorAll('.vditor-ir__preview').forEach((panel) => highlightRender({ style: 'github', defaultLang: '', ...option }, panel, 'test://assets'))
+    for (let waited = 0; waited < 5000 && document.querySelectorAll('.vditor-ir__preview > code:not(.hljs)').length > 0; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    return document.body.innerHTML
+  }
+
+  test('highlights each block as the unpatched control does, in slices after the next frame', async () => {
+    const before = await highlightedBy(unpatchedOf(installed, replacements as Replacement[]), {})
+    expect(before.match(/hljs-keyword/g)!.length).toBeGreaterThan(30)
+    expect(document.querySelectorAll('.vditor-ir__marker--pre > code.hljs')).toHaveLength(0)
+    expect(await highlightedBy(installed, { afterFrame: true })).toBe(before)
+  })
+
+  test('a block whose text changes after its highlighting was worked out is highlighted for the text it has then', async () => {
+    const changed = (set: number) => `while ${set}: pass\n`
+    const pythonCodes = () => [...document.querySelectorAll('.vditor-ir__preview > code.language-python')]
+    let highlightedBefore = -1
+    await highlightedBy(installed, { afterFrame: true }, (calls) => {
+      if (calls !== 60) return
+      highlightedBefore = document.querySelectorAll('code.hljs').length
+      pythonCodes().forEach((code, set) => (code.textContent = changed(set)))
+    })
+    // Changed while the highlighting was worked out, before any of it was put in.
+    expect(highlightedBefore).toBe(0)
+    const hljs = new Function(`${highlighterSource}; return hljs`)() as Highlighter
+    const expected = pythonCodes().map((_, set) => hljs.highlight(changed(set), { language: 'python', ignoreIllegals: true }).value)
+    expect(pythonCodes().map((code) => code.innerHTML)).toEqual(expected)
   })
 })

@@ -246,6 +246,38 @@ describe('incremental passes equal the whole-document passes', () => {
     expect(before).toBe(shown)
   })
 
+  test('code blocks highlighted after the document was prepared leave what was kept of it in place', () => {
+    const calls: string[] = []
+    const counting = { VditorIRDOM2Md: (html: string) => (calls.push(html), engine.VditorIRDOM2Md(html)) }
+    const root = editingRoot(manyLines(6000) + documents.code)
+    // What the control does to a code block as it shows it: marked rendered, with a copy button.
+    const previews = [...root.querySelectorAll('[data-type="code-block"] > .vditor-ir__preview')]
+    expect(previews.length).toBeGreaterThan(10)
+    for (const preview of previews) {
+      preview.setAttribute('data-render', '1')
+      preview.insertAdjacentHTML('afterbegin', '<div class="vditor-copy"><textarea></textarea></div>')
+    }
+    const passes = new IrDocument(root)
+    expect(passes.prepare(counting, Infinity)).toBe('kept')
+    const snapshot = passes.snapshot(fixRenders)
+    // The highlighting, some time later.
+    for (const code of root.querySelectorAll('.vditor-ir__preview > code')) {
+      code.innerHTML = `<span class="hljs-keyword">${code.innerHTML}</span>`
+      code.classList.add('hljs')
+    }
+    calls.length = 0
+    expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
+    expect(calls).toEqual([])
+    expect(passes.snapshot(fixRenders)).toBe(snapshot)
+    expect(snapshot).toBe(wholeSnapshot(root))
+    // The preview's own attributes still count, and so does a code block that is not highlighted.
+    previews[0].setAttribute('data-render', '2')
+    root.querySelector('[data-type="code-block"] > .vditor-ir__marker--pre > code')!.append('changed')
+    expect(passes.markdown(counting)).toBe(engine.VditorIRDOM2Md(root.innerHTML))
+    expect(calls.length).toBeGreaterThan(0)
+    expectSameAsWhole(root, passes, new NoteHtml())
+  })
+
   test('the note HTML after typing anywhere in the Markdown, a character at a time', () => {
     const noteHtml = new NoteHtml()
     let markdown = manyLines(6000) + documents['html blocks'] + documents.code
