@@ -64,6 +64,17 @@ function wholeSnapshot(root: Element): string {
   return copy.innerHTML
 }
 
+/** The control's own way: a caret marker into the document, a whole snapshot, the marker out again. */
+function markedSnapshot(root: Element, caret: Range): string {
+  const marker = document.createElement('span')
+  marker.className = 'vditor-wbr'
+  caret.cloneRange().insertNode(marker)
+  const whole = wholeSnapshot(root)
+  marker.remove()
+  root.normalize()
+  return whole
+}
+
 /** An engine for HTML that was all prepared. */
 const rendersNothing = { Md2HTML: (markdown: string) => (rendersWhole(markdown) ? engine.Md2HTML(markdown) : `not prepared: ${markdown}`) }
 
@@ -180,13 +191,7 @@ describe('incremental passes equal the whole-document passes', () => {
       const caret = document.createRange()
       caret.setStart(node, offset)
       const incremental = passes.snapshot(fixRenders, caret)
-      // The control's own way: a marker into the document, a copy, the marker out again.
-      const marker = document.createElement('span')
-      marker.className = 'vditor-wbr'
-      caret.cloneRange().insertNode(marker)
-      const whole = wholeSnapshot(root)
-      marker.remove()
-      root.normalize()
+      const whole = markedSnapshot(root, caret)
       expect(incremental).toBe(whole)
       expect(incremental).toContain('<span class="vditor-wbr"></span>')
       // The history's text: the first marker written `<wbr>`, with or without other markers in the document.
@@ -194,12 +199,7 @@ describe('incremental passes equal the whole-document passes', () => {
       const other = document.createElement('span')
       other.className = 'vditor-wbr'
       root.children[1].append(other)
-      const marker2 = document.createElement('span')
-      marker2.className = 'vditor-wbr'
-      caret.cloneRange().insertNode(marker2)
-      const wholeWithOther = wholeSnapshot(root)
-      marker2.remove()
-      root.normalize()
+      const wholeWithOther = markedSnapshot(root, caret)
       expect(passes.undoText(fixRenders, caret, true)).toBe(wholeWithOther.replace('<span class="vditor-wbr"></span>', '<wbr>'))
       other.remove()
     }
