@@ -346,6 +346,12 @@ describe('the editing area and code blocks', () => {
         EDITING_AREA,
       )
     expect(new Set(await overflow())).toEqual(new Set(['hidden']))
+    // The highlighting comes after the note is shown and may move the blocks: clicked once it is in.
+    await app.waitFor(
+      () => app.execute(() => [...document.querySelectorAll('.vditor-ir__preview > code')].every((code) => code.classList.contains('hljs'))),
+      10_000,
+      'the highlighted code blocks',
+    )
     // Opened, its source is the control's own scrolling box again.
     const preview = `${EDITING_AREA} [data-type='code-block'] .vditor-ir__preview`
     await app.execute((selector: string) => document.querySelector(selector)!.scrollIntoView({ block: 'center' }), preview)
