@@ -69,7 +69,8 @@
 //    asked for after the next frame; the highlighting of the blocks is worked out in slices of
 //    a few milliseconds, which change nothing in the document, and then put in all at once,
 //    in one task, by the control's own pass, which takes each block's highlighting from what
-//    was worked out for the same text and language.
+//    was worked out for the same text and language. An element asked for again meanwhile
+//    (a code block's preview given new code) has that pass once, over what it holds then.
 // Editing behaves as before: every result is the one the unpatched control gives.
 //
 // And in the Markdown engine (node_modules/vditor/dist/js/lute/lute.min.js, which the build
@@ -381,7 +382,8 @@ var highlighted = function (text, language) {
     return value !== undefined ? value : window.hljs.highlight(text, { language: language, ignoreIllegals: true }).value;
 };
 var SLICE_MS = 10;
-var highlights = [];
+// The elements to highlight once all is worked out: one pass for each, over what it holds then.
+var highlights = new Map();
 var toWork = [];
 var workedUpTo = 0;
 var sliceChannel;
@@ -409,7 +411,7 @@ var workSlice = function () {
         return;
     }
     var batch = highlights;
-    highlights = [];
+    highlights = new Map();
     toWork = [];
     workedUpTo = 0;
     batch.forEach(function (highlight) {
@@ -427,10 +429,10 @@ var highlightInSlices = function (element, hljsOption, highlightBlocks) {
         sliceChannel = new MessageChannel();
         sliceChannel.port1.onmessage = workSlice;
     }
-    if (!highlights.length) {
+    if (!highlights.size) {
         sliceChannel.port2.postMessage(null);
     }
-    highlights.push(highlightBlocks);
+    highlights.set(element, highlightBlocks);
     element.querySelectorAll("pre:not(.vditor-ir__marker--pre) > code").forEach(function (block) {
         toWork.push({ block: block, defaultLang: hljsOption.defaultLang });
     });

@@ -16,7 +16,7 @@ import { launchApp, releaseFolder, type App } from '@/tests/e2e/harness'
 import { seedNotes, seedUid } from '@/tests/e2e/mainWindowSeed'
 import { EDITING_AREA, editorReady, newConfigHomeWith, openWindowOn, sleep } from '@/tests/e2e/noteWindowDriver'
 import { largeNoteKinds } from '@/tests/e2e/largeNoteTexts'
-import { percentile, report } from './figures'
+import { report, summary } from './figures'
 
 const docs = [
   { name: '1k', label: '1 KB' },
@@ -70,8 +70,8 @@ async function capture(pageFolder: string, doc: (typeof docs)[number]): Promise<
 }
 
 const medianP99 = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return `${percentile(sorted, 50).toFixed(0)} / ${percentile(sorted, 99).toFixed(0)}`
+  const { median, p99 } = summary(values)
+  return `${median.toFixed(0)} / ${p99.toFixed(0)}`
 }
 
 async function variant(app: App, n: number, query: string): Promise<void> {

@@ -22,13 +22,12 @@ export class BlockQueries {
 
   /** What `root.querySelector(selector) !== null` gives. */
   holds(selector: string): boolean {
-    for (const block of this.holding(selector)) if (block.parentNode === this.root) return true
-    return false
+    return this.holding(selector).size > 0
   }
 
   /** What `root.querySelectorAll(selector)` gives, in document order. */
   all(selector: string): Element[] {
-    const holding = Array.from(this.holding(selector)).filter((block) => block.parentNode === this.root)
+    const holding = Array.from(this.holding(selector))
     if (holding.length > 1) holding.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
     const found: Element[] = []
     for (const block of holding) {
@@ -38,7 +37,7 @@ export class BlockQueries {
     return found
   }
 
-  /** The blocks that hold a match, with the changed blocks looked at again. */
+  /** The blocks of the root that hold a match, with the changed blocks looked at again. */
   private holding(selector: string): Set<Element> {
     this.take(this.observer.takeRecords())
     let query = this.queries.get(selector)

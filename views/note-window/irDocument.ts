@@ -385,6 +385,7 @@ export class IrDocument {
   }
 
   private snapshotHtml(fixRenders: (copy: Element) => void, caret: Range | undefined, written: boolean): string {
+    const marker = written ? writtenMarker : caretMarker
     const marked = (html: string) => (written ? html.replace(caretMarker, writtenMarker) : html)
     const blocks = this.blocks()
     if (!blocks) {
@@ -396,7 +397,7 @@ export class IrDocument {
     const parts: string[] = []
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i]
-      if (atRoot && caret.startOffset === i) parts.push(written ? writtenMarker : caretMarker)
+      if (atRoot && caret.startOffset === i) parts.push(marker)
       if (block === caretBlock) {
         parts.push(marked(this.copyHtml(block, fixRenders, caret, false)))
         continue
@@ -409,7 +410,7 @@ export class IrDocument {
       }
       parts.push(cached.value)
     }
-    if (atRoot && caret.startOffset >= blocks.length) parts.push(written ? writtenMarker : caretMarker)
+    if (atRoot && caret.startOffset >= blocks.length) parts.push(marker)
     const html = joinedAfter(this.lastSnapshot, parts)
     this.lastSnapshot = { parts, html }
     return html

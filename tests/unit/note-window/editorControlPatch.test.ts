@@ -175,17 +175,18 @@ describe('the code highlighter of the patched control', () => {
   type Highlighter = { highlight: (text: string, options: object) => { value: string } }
 
   /** The note's code blocks highlighted as the editor shows them in one task, once all is settled. */
-  async function highlightedBy(source: string, option: object, onHighlight?: (calls: number) => void): Promise<string> {
+  async function highlightedBy(source: string, option: object, onHighlight?: (calls: number, render: (panel: Element) => void) => void): Promise<string> {
     const highlightRender = bundleModule(source, 999).s
+    const render = (panel: Element) => highlightRender({ style: 'github', defaultLang: '', ...option }, panel, 'test://assets')
     document.body.innerHTML = Array.from({ length: 30 }, (_, set) => blocks(set)).flat().join('')
     // The highlighter in place, as the control finds it once loaded.
     for (const id of ['vditorHljsScript', 'vditorHljsThirdScript']) document.head.insertBefore(Object.assign(document.createElement('script'), { id }), null)
     const hljs = new Function(`${highlighterSource}; return hljs`)() as Highlighter
     const highlight = hljs.highlight.bind(hljs)
     let calls = 0
-    hljs.highlight = (text, options) => (onHighlight?.(++calls), highlight(text, options))
+    hljs.highlight = (text, options) => (onHighlight?.(++calls, render), highlight(text, options))
     ;(window as { hljs?: unknown }).hljs = hljs
-    document.querySelectorAll('.vditor-ir__preview').forEach((panel) => highlightRender({ style: 'github', defaultLang: '', ...option }, panel, 'test://assets'))
+    document.querySelectorAll('.vditor-ir__preview').forEach(render)
     for (let waited = 0; waited < 5000 && document.querySelectorAll('.vditor-ir__preview > code:not(.hljs)').length > 0; waited += 10) {
       await new Promise((resolve) => setTimeout(resolve, 10))
     }
@@ -213,5 +214,19 @@ describe('the code highlighter of the patched control', () => {
     const hljs = new Function(`${highlighterSource}; return hljs`)() as Highlighter
     const expected = pythonCodes().map((_, set) => hljs.highlight(changed(set), { language: 'python', ignoreIllegals: true }).value)
     expect(pythonCodes().map((code) => code.innerHTML)).toEqual(expected)
+  })
+
+  test('a preview given new code and asked for again while the highlighting is worked out is highlighted for that code', async () => {
+    // As a paste into a code block does: the preview's code written anew, and the preview rendered again.
+    const code = 'while x: pass\n'
+    let panel: Element | undefined
+    await highlightedBy(installed, { afterFrame: true }, (calls, render) => {
+      if (calls !== 60) return
+      panel = document.querySelectorAll('.vditor-ir__preview > code.language-python')[3].parentElement!
+      panel.innerHTML = `<code class="language-python">${code}</code>`
+      render(panel)
+    })
+    const hljs = new Function(`${highlighterSource}; return hljs`)() as Highlighter
+    expect(panel!.firstElementChild!.innerHTML).toBe(hljs.highlight(code, { language: 'python', ignoreIllegals: true }).value)
   })
 })
